@@ -1,0 +1,264 @@
+// Shared set-up of the browser tests: the stand-in server, a static server for the e2e build,
+// Chromium at a phone viewport, and a few steps every test needs.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+
+export const SERVER_PORT = 18787;
+export const APP_PORT = 18788;
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist-e2e');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
+const AES_IV = 'DorqDevIv0123456';
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  contentType?: string;
+  body?: string;
+  delayMs?: number;
+  headerDelayMs?: number;
+  bodyStallMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface Control {
+  reset(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  log(): Promise<LogEntry[]>;
+  /** The requests to one endpoint path ("login", "dashboard", …). */
+  requests(endpoint: string): Promise<LogEntry[]>;
+  clearLog(): Promise<void>;
+  crashes(): Promise<unknown[]>;
+  session(username: string): Promise<{ authorization_key: string; user_id: string }>;
+}
+
+export interface Stack {
+  appUrl: string;
+  serverUrl: string;
+  control: Control;
+  close(): Promise<void>;
+}
+
+function makeControl(serverUrl: string): Control {
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${serverUrl}__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  const control: Control = {
+    reset: async () => void (await call('POST', 'reset')),
+    fault: async (f) => void (await call('POST', 'fault', f)),
+    clearFaults: async () => void (await call('DELETE', 'fault')),
+    log: async () => (await call('GET', 'log')) as LogEntry[],
+    requests: async (endpoint) =>
+      (await control.log()).filter((e) => e.path === `/api/default/${endpoint}`),
+    clearLog: async () => void (await call('DELETE', 'log')),
+    crashes: async () => (await call('GET', 'crashes')) as unknown[],
+    session: async (username) =>
+      (await call('POST', 'session', { username })) as { authorization_key: string; user_id: string },
+  };
+  return control;
+}
+
+/** Builds the e2e bundle when it is missing (e2e/run.mjs builds it once before the files run). */
+export function ensureBuild(): void {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, rel);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
+  ensureBuild();
+  const api = await startServer({
+    port: SERVER_PORT,
+    host: '127.0.0.1',
+    control: true,
+    aesKey: AES_KEY,
+    aesIV: AES_IV,
+    directorySize: opts.directorySize,
+    quiet: true,
+  });
+  const web = await serveStatic(DIST, APP_PORT);
+  const serverUrl = `http://127.0.0.1:${SERVER_PORT}/`;
+  return {
+    appUrl: `http://127.0.0.1:${APP_PORT}/`,
+    serverUrl,
+    control: makeControl(serverUrl),
+    close: async () => {
+      await api.close();
+      await new Promise<void>((ok) => web.close(() => ok()));
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type PlatformName = 'android' | 'ios';
+
+export interface OpenOptions {
+  platform?: PlatformName;
+  /** Extra query parameters for the app URL. */
+  query?: Record<string, string>;
+  /** Keep the mail composer double on (records mailto: calls instead of opening them). */
+  mailDouble?: boolean;
+}
+
+export async function newPhoneContext(browser: Browser, platform: PlatformName = 'android'): Promise<BrowserContext> {
+  const viewport = platform === 'ios' ? { width: 390, height: 844 } : { width: 412, height: 915 };
+  return browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    userAgent:
+      platform === 'ios'
+        ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+        : 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+}
+
+export function appUrl(stack: Stack, opts: OpenOptions = {}): string {
+  const q = new URLSearchParams({ platform: opts.platform ?? 'android', ...(opts.query ?? {}) });
+  if (opts.mailDouble !== false) q.set('maildouble', '1');
+  return `${stack.appUrl}?${q.toString()}`;
+}
+
+export async function openApp(
+  browser: Browser,
+  stack: Stack,
+  opts: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, opts.platform ?? 'android');
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  await page.goto(appUrl(stack, opts));
+  return { context, page };
+}
+
+export function top(page: Page): Locator {
+  return page.locator('[data-route-top="true"]');
+}
+
+export async function waitForTopPage(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.locator(`[data-route-top="true"][data-page="${name}"]`).waitFor({ state: 'visible', timeout });
+}
+
+export async function topPageName(page: Page): Promise<string | null> {
+  return page.locator('[data-route-top="true"]').last().getAttribute('data-page');
+}
+
+export async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  const user = page.locator('input[name="username"]');
+  await user.waitFor({ state: 'visible' });
+  await user.fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await waitForTopPage(page, 'DashboardPage');
+}
+
+/** The open alert (the topmost one). */
+export function alert(page: Page): Locator {
+  return page.locator('ion-alert').last();
+}
+
+export async function tapAlertButton(page: Page, text: string): Promise<void> {
+  await alert(page).locator('button', { hasText: text }).first().click();
+}
+
+/** The Android back key. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __dorqBack: () => void }).__dorqBack());
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits until `check` holds, polling; for conditions the page cannot signal. */
+export async function eventually(check: () => Promise<boolean> | boolean, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

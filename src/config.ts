@@ -1,0 +1,27 @@
+// Build settings, compiled in by Vite. `vite.config.ts` refuses a production build without them;
+// `configProblems` repeats the check at run time so a misbuilt app says so instead of misbehaving.
+const env = import.meta.env;
+
+export const AppConfig = {
+  /** The one HR server's origin: scheme, host and a trailing "/". */
+  serverOrigin: String(env.VITE_SERVER_ORIGIN ?? ''),
+  aesKey: String(env.VITE_AES_KEY ?? ''),
+  aesIV: String(env.VITE_AES_IV ?? ''),
+  supportEmail: String(env.VITE_SUPPORT_EMAIL ?? ''),
+  appTitle: 'Tamberok DORQ',
+  versionText: 'v.1.0.1',
+  isProduction: env.MODE === 'production',
+} as const;
+
+export const AppColors = {
+  gold: '#D1AA67',
+  darkText: '#101010',
+} as const;
+
+export function configProblems(): string[] {
+  const problems: string[] = [];
+  if (!AppConfig.serverOrigin) problems.push('server origin');
+  if (AppConfig.aesKey.length !== 32) problems.push('AES key');
+  if (AppConfig.aesIV.length !== 16) problems.push('AES IV');
+  return problems;
+}

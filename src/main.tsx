@@ -1,0 +1,48 @@
+// Entry point: crash reporting first, then the loading-overlay host with the app as its only content.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type ReactElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LoadingWidget } from './loader/src/loading';
+import { LoadingProvider, mainLoadingTheme } from './loader/src/provider';
+import { initBackButton } from './platform/back_button';
+import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
+import { platformMode } from './platform/platform';
+import { FCMHelper } from './pushnotification/fcm_helper';
+import { NavigatorHost } from './screen/drawer/navigator';
+import { LoginPage } from './screen/login/login_page';
+import { rootContext } from './utils/page_context';
+import './theme/app.css';
+
+const homePage = (): ReactElement => <LoginPage />;
+
+/** The application root; each build starts the push set-up again (it runs its work once per process). */
+export function MyApp(): ReactElement {
+  void FCMHelper.get().initFCMNotification(rootContext);
+  return (
+    <IonApp>
+      <NavigatorHost initial={homePage} />
+    </IonApp>
+  );
+}
+
+export function main(): void {
+  CrashReporting.enable();
+  setupIonicReact({ mode: platformMode(), innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+  initBackButton();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container, {
+    onUncaughtError: (error, info) => CrashReporting.recordError(error, info),
+    onCaughtError: (error, info) => CrashReporting.recordError(error, info),
+  }).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <LoadingProvider themeData={mainLoadingTheme} loadingWidgetBuilder={LoadingWidget.buildDefaultLoadingWidget}>
+          <MyApp />
+        </LoadingProvider>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+main();

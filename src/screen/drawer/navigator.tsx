@@ -1,0 +1,270 @@
+// The page stack. One stack for the whole app, usable outside components (the server client's
+// forced sign-out and the push component navigate through it). Pages below the top stay mounted,
+// hidden, so they keep their state and come back unchanged on Back.
+import {
+  createContext,
+  Suspense,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { PageContext } from '../../utils/page_context';
+import './navigator.css';
+
+/** "fade": the 400 ms fade route of the top-level screens; "default": the platform's page route. */
+export type Transition = 'default' | 'fade';
+
+/** A page's Back handler: true lets the page close. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+export const FADE_MS = 400;
+export const DEFAULT_MS = 300;
+
+interface RouteEntry {
+  key: number;
+  element: ReactElement;
+  ctx: PageContext;
+  transition: Transition;
+  phase: 'entering' | 'shown' | 'leaving';
+  resolve: (value: unknown) => void;
+  willPop: WillPopHandler | null;
+}
+
+type Listener = () => void;
+
+let nextKey = 1;
+let routes: RouteEntry[] = [];
+let snapshot: readonly RouteEntry[] = routes;
+const listeners = new Set<Listener>();
+let exitHandler: () => void = () => {};
+
+function commit(next: RouteEntry[]): void {
+  routes = next;
+  snapshot = next.slice();
+  for (const l of listeners) l();
+}
+
+function durationOf(t: Transition): number {
+  return t === 'fade' ? FADE_MS : DEFAULT_MS;
+}
+
+function makeEntry(element: ReactElement, transition: Transition, name: string): {
+  entry: RouteEntry;
+  result: Promise<unknown>;
+} {
+  let resolve!: (v: unknown) => void;
+  const result = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  const entry: RouteEntry = {
+    key: nextKey++,
+    element,
+    ctx: new PageContext(name),
+    transition,
+    phase: routes.length === 0 ? 'shown' : 'entering',
+    resolve,
+    willPop: null,
+  };
+  if (entry.phase === 'entering') {
+    setTimeout(() => {
+      if (entry.phase === 'entering') {
+        entry.phase = 'shown';
+        commit([...routes]);
+      }
+    }, durationOf(transition));
+  }
+  return { entry, result };
+}
+
+function retire(entry: RouteEntry, result?: unknown, animate = false): void {
+  entry.ctx.deactivate();
+  entry.resolve(result);
+  if (animate) {
+    entry.phase = 'leaving';
+    setTimeout(() => commit(routes.filter((r) => r !== entry)), durationOf(entry.transition));
+  }
+}
+
+function pageName(element: ReactElement): string {
+  const t = element.type as { displayName?: string; name?: string } | string;
+  return typeof t === 'string' ? t : (t.displayName ?? t.name ?? 'page');
+}
+
+export const Navigator = {
+  /** Pushes a page; resolves with the value the page is popped with (undefined for none). */
+  push<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+    const { entry, result } = makeEntry(page, transition, pageName(page));
+    commit([...routes, entry]);
+    return result as Promise<T | undefined>;
+  },
+
+  /** Replaces the topmost route; the replaced page leaves once the new one has come in. */
+  pushReplacement<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+    const top = Navigator.topEntry();
+    const { entry, result } = makeEntry(page, transition, pageName(page));
+    if (top) {
+      top.ctx.deactivate();
+      top.resolve(undefined);
+      top.phase = 'leaving';
+      const old = top;
+      setTimeout(() => commit(routes.filter((r) => r !== old)), durationOf(transition));
+    }
+    commit([...routes, entry]);
+    return result as Promise<T | undefined>;
+  },
+
+  /** Pushes a page and removes every route below it. */
+  pushAndRemoveAll<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+    const below = routes.filter((r) => r.phase !== 'leaving');
+    const { entry, result } = makeEntry(page, transition, pageName(page));
+    for (const r of below) {
+      r.ctx.deactivate();
+      r.resolve(undefined);
+      r.phase = 'leaving';
+    }
+    commit([...routes, entry]);
+    setTimeout(() => commit(routes.filter((r) => !below.includes(r))), durationOf(transition));
+    return result as Promise<T | undefined>;
+  },
+
+  /** Pops the topmost page with an optional result, whatever its Back handler says. */
+  pop(result?: unknown): void {
+    const top = Navigator.topEntry();
+    if (!top || Navigator.depth() <= 1) return;
+    retire(top, result, true);
+    commit([...routes]);
+  },
+
+  /** Pops the page of `ctx` when it is the topmost one; used by pages closing themselves. */
+  popPage(ctx: PageContext, result?: unknown): void {
+    const top = Navigator.topEntry();
+    if (top && top.ctx === ctx) Navigator.pop(result);
+  },
+
+  /**
+   * Back (hardware key or the title bar's arrow): asks the top page's Back handler, then pops.
+   * At the bottom of the stack it leaves the app (Android) and does nothing elsewhere.
+   */
+  async maybePop(): Promise<void> {
+    const top = Navigator.topEntry();
+    if (!top) return;
+    if (top.phase === 'entering') return;
+    const allowed = top.willPop ? await top.willPop() : true;
+    if (!allowed || top !== Navigator.topEntry()) return;
+    if (Navigator.depth() <= 1) {
+      exitHandler();
+      return;
+    }
+    Navigator.pop();
+  },
+
+  /** The pages on the stack, bottom first, that are not on their way out. */
+  stackNames(): string[] {
+    return routes.filter((r) => r.phase !== 'leaving').map((r) => r.ctx.name);
+  },
+
+  depth(): number {
+    return routes.filter((r) => r.phase !== 'leaving').length;
+  },
+
+  topEntry(): RouteEntry | undefined {
+    const live = routes.filter((r) => r.phase !== 'leaving');
+    return live[live.length - 1];
+  },
+
+  topContext(): PageContext | undefined {
+    return Navigator.topEntry()?.ctx;
+  },
+
+  /** Called when Back is pressed on the last page (the Android layer exits the app). */
+  setExitHandler(handler: () => void): void {
+    exitHandler = handler;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Test support: empties the stack. */
+  resetForTests(): void {
+    for (const r of routes) r.ctx.deactivate();
+    commit([]);
+  },
+};
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The context of the page this component belongs to (the root context outside any page). */
+export function usePageContext(): PageContext {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('usePageContext outside a page');
+  return entry.ctx;
+}
+
+/** Installs the page's Back handler (the latest function given wins). */
+export function useWillPop(handler: WillPopHandler): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = () => ref.current();
+    return () => {
+      entry.willPop = null;
+    };
+  }, [entry]);
+}
+
+/** Whether this page is the topmost one (pages below are hidden but mounted). */
+export function useIsTopPage(): boolean {
+  const entry = useContext(RouteContext);
+  const stack = useSyncExternalStore(Navigator.subscribe, () => snapshot);
+  const live = stack.filter((r) => r.phase !== 'leaving');
+  return !!entry && live[live.length - 1] === entry;
+}
+
+function RouteView({ entry, top, hidden }: { entry: RouteEntry; top: boolean; hidden: boolean }): ReactNode {
+  const cls = ['dorq-route', `dorq-route-${entry.transition}`, `dorq-route-${entry.phase}`];
+  return (
+    <div
+      className={cls.join(' ')}
+      data-page={entry.ctx.name}
+      data-route-top={top ? 'true' : 'false'}
+      aria-hidden={top ? undefined : true}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      inert={top ? undefined : true}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack; the app root holds exactly one. */
+export function NavigatorHost({ initial }: { initial: () => ReactElement }): ReactNode {
+  const stack = useSyncExternalStore(Navigator.subscribe, () => snapshot);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current && routes.length === 0) {
+      started.current = true;
+      Navigator.push(initial());
+    }
+  }, [initial]);
+  const live = stack.filter((r) => r.phase !== 'leaving');
+  const top = live[live.length - 1];
+  // A page stays visible while a page above it is still coming in or one is leaving over it.
+  const topIndex = top ? stack.indexOf(top) : -1;
+  return (
+    <div className="dorq-navigator">
+      {stack.map((entry, i) => {
+        const coveredBySettled = stack.slice(i + 1).some((r) => r.phase === 'shown');
+        return <RouteView key={entry.key} entry={entry} top={entry === top} hidden={i < topIndex && coveredBySettled} />;
+      })}
+    </div>
+  );
+}
