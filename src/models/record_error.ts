@@ -1,0 +1,112 @@
+// Readers shared by the received records. Server replies are untrusted: a value of the wrong JSON type
+// becomes a RecordTypeError, which the screens turn into a silent end of that reply's handling.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A reply value whose JSON type does not fit the record field it belongs to. */
+export class RecordTypeError extends Error {
+  readonly record: string;
+  readonly key: string | null;
+  readonly found: string;
+
+  constructor(record: string, key: string | null, expected: string, found: unknown) {
+    const where = key === null ? record : `${record}."${key}"`;
+    const kind = describeJson(found);
+    super(`${where}: expected ${expected}, found ${kind}`);
+    this.name = 'RecordTypeError';
+    this.record = record;
+    this.key = key;
+    this.found = kind;
+  }
+}
+
+/** A short name for the JSON type of a value, for error messages. */
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+export function isJsonObject(json: unknown): json is JsonObject {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+/** The argument of a record's fromJson: it must be a JSON object. */
+export function asObject(json: unknown, record: string): JsonObject {
+  if (!isJsonObject(json)) throw new RecordTypeError(record, null, 'an object', json);
+  return json;
+}
+
+// Own keys only: a reply cannot reach Object.prototype members through a key such as "constructor".
+function valueAt(json: JsonObject, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+/** A text field: the string unchanged, or null when the key is absent or null. */
+export function readText(json: JsonObject, key: string, record: string): string | null {
+  const value = valueAt(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new RecordTypeError(record, key, 'a text', value);
+  return value;
+}
+
+/** An integer field: a JSON integer (1.5 and "1" are not), or null when absent or null. */
+export function readInt(json: JsonObject, key: string, record: string): number | null {
+  const value = valueAt(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordTypeError(record, key, 'an integer', value);
+  return value;
+}
+
+/** A field of any JSON type, kept as it is; absent gives null. */
+export function readAny(json: JsonObject, key: string): unknown {
+  const value = valueAt(json, key);
+  return value === undefined ? null : value;
+}
+
+/** A nested list of records: null when absent or null, otherwise a list whose every element is an object. */
+export function readList<T>(json: JsonObject, key: string, fromJson: (element: JsonObject) => T, record: string): T[] | null {
+  const value = valueAt(json, key);
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new RecordTypeError(record, key, 'a list of objects', value);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new RecordTypeError(record, `${key}[${index}]`, 'an object', element);
+    return fromJson(element);
+  });
+}
+
+/** A nested record: null when absent or null, otherwise it must be an object. */
+export function readObject<T>(json: JsonObject, key: string, fromJson: (value: JsonObject) => T, record: string): T | null {
+  const value = valueAt(json, key);
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new RecordTypeError(record, key, 'an object', value);
+  return fromJson(value);
+}
+
+/**
+ * Runs a parse of reply data. A RecordTypeError ends the caller's handling quietly (null, one console line);
+ * any other error is a fault in our own code and is not swallowed.
+ */
+export function parseRecord<T>(fn: () => T): T | null {
+  try {
+    return fn();
+  } catch (error) {
+    if (error instanceof RecordTypeError) {
+      console.log(`Reply ignored: ${error.message}`);
+      return null;
+    }
+    throw error;
+  }
+}
