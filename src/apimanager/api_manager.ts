@@ -1,0 +1,315 @@
+// The one way the app talks to the server. Every request operation resolves, never rejects: a screen
+// gets the reply body, the reply's bytes, or null after a failure that the client has dealt with.
+import { ModelManager } from '../models/model_manager';
+import { goToLogin } from '../screen/drawer/drawer_page';
+import { CommonFunction } from '../utils/common_function';
+import { type PageContext, rootContext } from '../utils/page_context';
+import { MenuItem, Preferences, utils } from '../utils/utils';
+import { APIManagerConstants, APIManagerUtils } from './api_manager_util';
+
+/** No reply headers within this time: the request fails with a connection time-out. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+/** No body bytes for this long: the request fails with a receive time-out. */
+export const RECEIVE_TIMEOUT_MS = 60_000;
+
+let connectTimeoutMs = CONNECT_TIMEOUT_MS;
+let receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+
+/** Lowers the time-outs in tests; null restores them. */
+export function setTimeoutsForTests(t: { connectMs?: number; receiveMs?: number } | null): void {
+  connectTimeoutMs = t?.connectMs ?? CONNECT_TIMEOUT_MS;
+  receiveTimeoutMs = t?.receiveMs ?? RECEIVE_TIMEOUT_MS;
+}
+
+const ALERT_TITLE = 'Tamberok DORQ';
+const AUTHORIZATION_FAILED = 'Authorization Failed.';
+const ERROR_MARK = '\uF8FF\uF8FF\uF8FF';
+
+export type JsonMap = Record<string, unknown>;
+
+export interface PostRequestOptions {
+  requestURL: string;
+  requestData?: JsonMap | null;
+  queryParameters?: Record<string, unknown> | null;
+  context: PageContext;
+  isAuthRequired: boolean;
+}
+
+export interface GetRequestOptions {
+  requestURL: string;
+  queryParameters?: Record<string, unknown> | null;
+  context: PageContext;
+  isAuthRequired: boolean;
+}
+
+type FailureKind = 'connection' | 'cancel' | 'connectTimeout' | 'receiveTimeout' | 'other';
+
+class TransportFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly reason?: unknown,
+  ) {
+    super(kind);
+  }
+}
+
+interface ErrorReply {
+  statusCode: number;
+  statusMessage: string;
+  /** Decoded like a successful reply: a JSON value, text, or bytes. */
+  body: unknown;
+}
+
+interface RawReply {
+  status: number;
+  statusText: string;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+/** fetch with the two stall time-outs; every failure comes out as a TransportFailure. */
+class HttpClient {
+  async send(url: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }): Promise<RawReply> {
+    const controller = new AbortController();
+    let timedOut: FailureKind | null = null;
+    const failure = (e: unknown) => new TransportFailure(timedOut ?? (isAbort(e) ? 'cancel' : 'connection'), e);
+
+    const connectTimer = setTimeout(() => {
+      timedOut = 'connectTimeout';
+      controller.abort();
+    }, connectTimeoutMs);
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: controller.signal });
+    } catch (e) {
+      throw failure(e);
+    } finally {
+      clearTimeout(connectTimer);
+    }
+
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    if (res.body) {
+      const reader = res.body.getReader();
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => {
+          timedOut = 'receiveTimeout';
+          controller.abort();
+        }, receiveTimeoutMs);
+      };
+      try {
+        arm();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (value && value.byteLength > 0) {
+            chunks.push(value);
+            total += value.byteLength;
+            arm();
+          }
+        }
+      } catch (e) {
+        throw failure(e);
+      } finally {
+        clearTimeout(stallTimer);
+      }
+      if (timedOut) throw new TransportFailure(timedOut);
+    }
+
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
+    return { status: res.status, statusText: res.statusText, contentType: res.headers.get('content-type'), bytes };
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return (status >= 200 && status <= 299) || status === 304;
+}
+
+function mediaType(contentType: string | null): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function decodeBody(raw: RawReply, asBytes: boolean): unknown {
+  if (asBytes) return raw.bytes;
+  const text = new TextDecoder('utf-8').decode(raw.bytes);
+  if (mediaType(raw.contentType) === 'application/json' && text.length > 0) {
+    try {
+      return JSON.parse(text);
+    } catch (e) {
+      throw new TransportFailure('other', e);
+    }
+  }
+  return text;
+}
+
+function withQuery(url: string, query: Record<string, unknown> | null | undefined): string {
+  if (!query || Object.keys(query).length === 0) return url;
+  const u = new URL(url);
+  for (const [key, value] of Object.entries(query)) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values) u.searchParams.append(key, v == null ? '' : String(v));
+  }
+  return u.toString();
+}
+
+function isMap(body: unknown): body is JsonMap {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof Uint8Array);
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body == null || body === '' || (body instanceof Uint8Array && body.byteLength === 0);
+}
+
+function messageFor(kind: FailureKind): string {
+  switch (kind) {
+    case 'cancel':
+      return APIManagerConstants.requestCancel;
+    case 'connectTimeout':
+      return APIManagerConstants.connectionTimeout;
+    case 'receiveTimeout':
+      return APIManagerConstants.receiveTimeout;
+    default:
+      return APIManagerConstants.networkError;
+  }
+}
+
+function logged(what: string, p: unknown): void {
+  Promise.resolve(p).catch((e) => console.log(`${what} failed`, e));
+}
+
+export class APIManager {
+  private static _singleton: APIManager | null = null;
+
+  static get instance(): APIManager {
+    APIManager._singleton ??= new APIManager();
+    return APIManager._singleton;
+  }
+
+  readonly httpClient = new HttpClient();
+
+  private constructor() {}
+
+  /** Made at each request, so a new sign-in counts from the next request on. */
+  headerJSON(isAuthRequired: boolean): Record<string, string> {
+    if (isAuthRequired !== true) {
+      return { Accept: APIManagerConstants.contentAccept, 'Content-Type': APIManagerConstants.contentTypeJSON };
+    }
+    const user = utils.userDetail;
+    return {
+      Accept: APIManagerConstants.contentTypeJSON,
+      'Content-Type': APIManagerConstants.contentTypeJSON,
+      AUTH_KEY: user?.authorizationKey ?? '',
+      USERID: user?.user?.userId ?? '',
+    };
+  }
+
+  postRequest(options: PostRequestOptions): Promise<unknown | null> {
+    return this._request('POST', options, false);
+  }
+
+  getRequest(options: GetRequestOptions): Promise<unknown | null> {
+    return this._request('GET', options, false);
+  }
+
+  postRequestForBytesResponse(options: PostRequestOptions): Promise<Uint8Array | null> {
+    return this._request('POST', options, true) as Promise<Uint8Array | null>;
+  }
+
+  private async _request(method: 'GET' | 'POST', options: PostRequestOptions, asBytes: boolean): Promise<unknown | null> {
+    const { context } = options;
+    let failure: TransportFailure | ErrorReply;
+    try {
+      if (!(await APIManagerUtils.checkConnection())) {
+        failure = new TransportFailure('connection');
+      } else {
+        const url = withQuery(options.requestURL, options.queryParameters);
+        const headers = this.headerJSON(options.isAuthRequired);
+        const body = method === 'POST' && options.requestData != null ? JSON.stringify(options.requestData) : undefined;
+        const raw = await this.httpClient.send(url, { method, headers, body });
+        const decoded = decodeBody(raw, asBytes);
+        if (isSuccess(raw.status)) return decoded;
+        failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded };
+      }
+    } catch (e) {
+      failure = e instanceof TransportFailure ? e : new TransportFailure('other', e);
+    }
+    try {
+      return this._handleError(context, failure);
+    } catch (e) {
+      console.log('server client: failure handling failed', e);
+      return null;
+    }
+  }
+
+  private _handleError(context: PageContext, failure: TransportFailure | ErrorReply): unknown | null {
+    if (failure instanceof TransportFailure) {
+      // One transport alert at a time, and none for a page that has closed.
+      if (!CommonFunction.isDialogShowing && context.isActive) {
+        logged('transport alert', CommonFunction.showAlert(context, ALERT_TITLE, messageFor(failure.kind)));
+      }
+      return null;
+    }
+
+    // The body is masked: a sign-in reply carries the authorization key.
+    console.log(`${ERROR_MARK} error statusCode = ${failure.statusCode}`);
+    console.log(`${ERROR_MARK} error statusMessage = ${failure.statusMessage}`);
+    console.log(`${ERROR_MARK} error Response = ${APIManagerUtils.bodyForLog(failure.body)}`);
+
+    if (failure.statusCode !== 401) return failure.body;
+    const body = failure.body;
+    if (isEmptyBody(body)) return null;
+    if (isMap(body)) {
+      const message = body.message;
+      if (message == null || message === AUTHORIZATION_FAILED) {
+        this._forceSignOut(context, typeof message === 'string' ? message : '');
+        return null;
+      }
+      return body;
+    }
+    this._forceSignOut(context, '');
+    return null;
+  }
+
+  // The session is gone whether or not the requesting page is still open, so a closed page hands the
+  // alert to the root.
+  private _forceSignOut(context: PageContext, message: string): void {
+    if (CommonFunction.isDialogShowing) CommonFunction.dismissTopAlert();
+    CommonFunction.isDialogShowing = true;
+    const shownOn = context.isActive ? context : rootContext;
+    logged(
+      'sign-out alert',
+      CommonFunction.showAlertWithCompletionBack(shownOn, ALERT_TITLE, message, {
+        onTapOk: (dismiss) => {
+          void this._signOutConfirmed(shownOn, dismiss);
+        },
+      }),
+    );
+  }
+
+  private async _signOutConfirmed(shownOn: PageContext, dismiss: () => void): Promise<void> {
+    try {
+      CommonFunction.isDialogShowing = false;
+      const removed = await Preferences.removeUserDetail();
+      // A failed removal leaves the alert open; OK can be pressed again.
+      if (!removed) return;
+      utils.currentSelectedMenu = MenuItem.dashboard;
+      CommonFunction.isShowLoginContent = true;
+      ModelManager.instance.reset();
+      dismiss();
+      goToLogin(shownOn.isActive ? shownOn : rootContext);
+    } catch (e) {
+      console.log('forced sign-out failed', e);
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { getPreferenceStore } from './preference_store';
+
+describe('the real preference store (web)', () => {
+  it('keeps booleans and texts apart from absent keys, and removes', async () => {
+    const store = getPreferenceStore();
+    expect(await store.getBool('t.flag')).toBeNull();
+    await store.setBool('t.flag', true);
+    await store.setString('t.text', 'x');
+    expect(await store.getBool('t.flag')).toBe(true);
+    expect(await store.getBool('t.text')).toBeNull();
+    expect(await store.getString('t.text')).toBe('x');
+    expect(await store.remove('t.flag')).toBe(true);
+    expect(await store.getBool('t.flag')).toBeNull();
+  });
+});
