@@ -3,7 +3,7 @@ import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
 
 function named<P>(name: string, load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
   const component = lazy(async () => ({ default: await load() }));
-  component.displayName = name;
+  (component as { displayName?: string }).displayName = name;
   return component;
 }
 

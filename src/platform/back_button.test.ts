@@ -1,0 +1,40 @@
+import { waitFor } from '@testing-library/react';
+import { createElement } from 'react';
+import { Navigator } from '../screen/drawer/navigator';
+import { CommonFunction } from '../utils/common_function';
+import type { PageContext } from '../utils/page_context';
+import { initBackButton } from './back_button';
+
+afterEach(async () => {
+  while (CommonFunction.dismissTopAlert()) {}
+  await waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));
+  CommonFunction.isDialogShowing = false;
+  Navigator.resetForTests();
+});
+
+test('the browser back key closes an open alert first, then pops, and asks to exit on the last page', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  initBackButton();
+  const back = window.__dorqBack as () => Promise<void>;
+  expect(back).toBeTypeOf('function');
+
+  void Navigator.push(createElement('div'));
+  void Navigator.push(createElement('section'));
+  vi.advanceTimersByTime(500);
+  vi.useRealTimers();
+  expect(Navigator.depth()).toBe(2);
+
+  void CommonFunction.showAlert(Navigator.topContext() as PageContext, 'Tamberok DORQ', 'message');
+  await back();
+  expect(CommonFunction.openAlertCount()).toBe(0);
+  expect(CommonFunction.isDialogShowing).toBe(false);
+  expect(Navigator.depth()).toBe(2);
+
+  await back();
+  expect(Navigator.depth()).toBe(1);
+
+  expect(window.__dorqExits).toBe(0);
+  await back();
+  expect(Navigator.depth()).toBe(1);
+  expect(window.__dorqExits).toBe(1);
+});

@@ -1,0 +1,241 @@
+// The push-messaging service behind FCMHelper. Natively it is @capacitor/push-notifications; in a
+// browser (non-production builds) a driver that tests steer through `window.__dorqPush`.
+//
+// Messages reach the handlers in the platform's own layout: on iOS "title", "body" and "type" at
+// the top level, on Android inside the object under "data".
+import { App } from '@capacitor/app';
+import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import { AppConfig } from '../config';
+import { isIOS, nativePlatform } from './platform';
+
+export type PushMessage = unknown;
+export type PushListener = (message: PushMessage) => void;
+export type TokenListener = (token: string) => void;
+
+export interface PushService {
+  /** Asks to show alerts, play sounds and set badges; resolves with a description of what was granted. */
+  requestPermissions(): Promise<string>;
+  /** Asks for the device token; it arrives through `onToken`, a failure through `onError`. */
+  register(onToken: TokenListener, onError: (error: unknown) => void): void;
+  onTokenRefresh(listener: TokenListener): void;
+  /** A message that arrived while the app was in front. */
+  onForeground(listener: PushListener): void;
+  /** A message the user opened while the app was in the background. */
+  onResume(listener: PushListener): void;
+  /** A message the user opened that started the app. */
+  onLaunch(listener: PushListener): void;
+}
+
+interface Listeners {
+  refresh: TokenListener[];
+  foreground: PushListener[];
+  resume: PushListener[];
+  launch: PushListener[];
+}
+
+function emptyListeners(): Listeners {
+  return { refresh: [], foreground: [], resume: [], launch: [] };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Capacitor
+
+// An opened message counts as the one that started the app while the app has not yet been in the
+// background and has run for less than this; later ones brought it back to the front.
+const LAUNCH_WINDOW_MS = 10_000;
+
+/** Capacitor's notification in the layout the handlers read. */
+export function platformLayout(n: PushNotificationSchema, ios: boolean): Record<string, unknown> {
+  const data: Record<string, unknown> = n.data && typeof n.data === 'object' ? n.data : {};
+  if (ios) {
+    const message: Record<string, unknown> = { ...data };
+    if (n.title !== undefined) message.title = n.title;
+    if (n.body !== undefined) message.body = n.body;
+    return message;
+  }
+  return { notification: { title: n.title, body: n.body }, data };
+}
+
+class CapacitorPushService implements PushService {
+  private readonly listeners = emptyListeners();
+  private tokenWaiters: { onToken: TokenListener; onError: (error: unknown) => void }[] = [];
+  private attached = false;
+  private permission: Promise<unknown> | null = null;
+  private readonly startedAt = Date.now();
+  private beenInBackground = false;
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) this.beenInBackground = true;
+    });
+    // Capacitor reports the first token and every later one through the same event.
+    void PushNotifications.addListener('registration', ({ value }) => {
+      const waiter = this.tokenWaiters.shift();
+      if (waiter) waiter.onToken(value);
+      else for (const l of this.listeners.refresh) l(value);
+    });
+    void PushNotifications.addListener('registrationError', ({ error }) => {
+      this.tokenWaiters.shift()?.onError(error);
+    });
+    void PushNotifications.addListener('pushNotificationReceived', (n) => {
+      const message = platformLayout(n, isIOS());
+      for (const l of this.listeners.foreground) l(message);
+    });
+    // Capacitor keeps the tap that started the app until a listener is added, so it arrives here.
+    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      const message = platformLayout(notification, isIOS());
+      const launching = !this.beenInBackground && Date.now() - this.startedAt < LAUNCH_WINDOW_MS;
+      for (const l of launching ? this.listeners.launch : this.listeners.resume) l(message);
+    });
+  }
+
+  requestPermissions(): Promise<string> {
+    this.attach();
+    this.permission = PushNotifications.requestPermissions().then((status) => JSON.stringify(status));
+    return this.permission as Promise<string>;
+  }
+
+  register(onToken: TokenListener, onError: (error: unknown) => void): void {
+    this.attach();
+    this.tokenWaiters.push({ onToken, onError });
+    // iOS hands out a token only after the permission question has been answered.
+    void Promise.resolve(this.permission)
+      .catch(() => undefined)
+      .then(() => PushNotifications.register())
+      .catch((error: unknown) => {
+        const i = this.tokenWaiters.findIndex((w) => w.onToken === onToken);
+        if (i >= 0) this.tokenWaiters.splice(i, 1);
+        onError(error);
+      });
+  }
+
+  onTokenRefresh(listener: TokenListener): void {
+    this.attach();
+    this.listeners.refresh.push(listener);
+  }
+
+  onForeground(listener: PushListener): void {
+    this.attach();
+    this.listeners.foreground.push(listener);
+  }
+
+  onResume(listener: PushListener): void {
+    this.attach();
+    this.listeners.resume.push(listener);
+  }
+
+  onLaunch(listener: PushListener): void {
+    this.attach();
+    this.listeners.launch.push(listener);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser driver (non-production builds)
+
+export interface PushDriver {
+  /** Answers the pending token request (or the next one). */
+  deliverToken(token: string): void;
+  refreshToken(token: string): void;
+  foreground(message: PushMessage): void;
+  resume(message: PushMessage): void;
+  launch(message: PushMessage): void;
+}
+
+declare global {
+  interface Window {
+    __dorqPush?: PushDriver;
+    /** Set by a test before the app loads: the message that "started" the app. */
+    __dorqPushLaunch?: PushMessage;
+  }
+}
+
+export class BrowserPushService implements PushService {
+  private readonly listeners = emptyListeners();
+  private tokenWaiters: TokenListener[] = [];
+  private pendingTokens: string[] = [];
+  // A message that started the app is kept until the app listens for it.
+  private pendingLaunches: PushMessage[] = [];
+
+  readonly driver: PushDriver = {
+    deliverToken: (token) => {
+      const waiter = this.tokenWaiters.shift();
+      if (waiter) waiter(String(token));
+      else this.pendingTokens.push(String(token));
+    },
+    refreshToken: (token) => {
+      for (const l of this.listeners.refresh) l(String(token));
+    },
+    foreground: (message) => {
+      for (const l of this.listeners.foreground) l(message);
+    },
+    resume: (message) => {
+      for (const l of this.listeners.resume) l(message);
+    },
+    launch: (message) => {
+      if (this.listeners.launch.length === 0) this.pendingLaunches.push(message);
+      else for (const l of this.listeners.launch) l(message);
+    },
+  };
+
+  requestPermissions(): Promise<string> {
+    return Promise.resolve(JSON.stringify({ alert: true, sound: true, badge: true }));
+  }
+
+  register(onToken: TokenListener, _onError: (error: unknown) => void): void {
+    const ready = this.pendingTokens.shift();
+    if (ready !== undefined) onToken(ready);
+    else this.tokenWaiters.push(onToken);
+  }
+
+  onTokenRefresh(listener: TokenListener): void {
+    this.listeners.refresh.push(listener);
+  }
+
+  onForeground(listener: PushListener): void {
+    this.listeners.foreground.push(listener);
+  }
+
+  onResume(listener: PushListener): void {
+    this.listeners.resume.push(listener);
+  }
+
+  onLaunch(listener: PushListener): void {
+    this.listeners.launch.push(listener);
+    const queued = this.pendingLaunches;
+    this.pendingLaunches = [];
+    for (const message of queued) listener(message);
+  }
+}
+
+/** A production web build has no push service: nothing arrives, the token stays "". */
+class NoPushService implements PushService {
+  requestPermissions(): Promise<string> {
+    return Promise.resolve('{}');
+  }
+  register(): void {}
+  onTokenRefresh(): void {}
+  onForeground(): void {}
+  onResume(): void {}
+  onLaunch(): void {}
+}
+
+let service: PushService | null = null;
+
+/** The process's push service, made on first use. */
+export function pushService(): PushService {
+  if (service) return service;
+  if (nativePlatform()) {
+    service = new CapacitorPushService();
+  } else if (!AppConfig.isProduction && typeof window !== 'undefined') {
+    const browser = new BrowserPushService();
+    window.__dorqPush = browser.driver;
+    if (window.__dorqPushLaunch !== undefined) browser.driver.launch(window.__dorqPushLaunch);
+    service = browser;
+  } else {
+    service = new NoPushService();
+  }
+  return service;
+}
