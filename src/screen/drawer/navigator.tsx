@@ -89,6 +89,7 @@ function retire(entry: RouteEntry, result?: unknown, animate = false): void {
 }
 
 function pageName(element: ReactElement): string {
+  // Minified builds rename functions: pages carry a displayName so tests and logs can tell them apart.
   const t = element.type as { displayName?: string; name?: string } | string;
   return typeof t === 'string' ? t : (t.displayName ?? t.name ?? 'page');
 }
@@ -151,7 +152,6 @@ export const Navigator = {
   async maybePop(): Promise<void> {
     const top = Navigator.topEntry();
     if (!top) return;
-    if (top.phase === 'entering') return;
     const allowed = top.willPop ? await top.willPop() : true;
     if (!allowed || top !== Navigator.topEntry()) return;
     if (Navigator.depth() <= 1) {

@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { back, eventually, launchBrowser, openApp, type Stack, shot, signIn, startStack, top, waitForTopPage } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+interface Expected {
+  stats: Record<string, unknown>;
+  duration: string;
+  updates: Array<{ type: number; emp_name: string | null; emp_id: string | null }>;
+}
+
+/** What the server answers the demo user, asked directly (then the log is emptied again). */
+async function expectedForDemo(): Promise<Expected> {
+  const session = await stack.control.session('demo');
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    AUTH_KEY: session.authorization_key,
+    USERID: session.user_id,
+  };
+  const dash = (await (await fetch(`${stack.serverUrl}api/default/dashboard`, { method: 'POST', headers })).json()) as {
+    data: { leave_statistics: Record<string, unknown>; net_hours: { duration: string } };
+  };
+  const ups = (await (await fetch(`${stack.serverUrl}api/default/employee_updates`, { headers })).json()) as {
+    data: { updates: Expected['updates'] };
+  };
+  await stack.control.clearLog();
+  return { stats: dash.data.leave_statistics, duration: dash.data.net_hours.duration, updates: ups.data.updates };
+}
+
+const statValue = (page: Page, label: string) => top(page).locator(`[data-stat="${label}"] .dorq-stat-value`);
+const rows = (page: Page) => top(page).locator('[data-testid="update-list"] > li');
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true });
+
+/** Waits until the first row's photo has come from the server instead of the placeholder. */
+async function firstPhotoShown(page: Page): Promise<void> {
+  const img = rows(page).first().locator('.dorq-update-photo img');
+  await eventually(async () => !((await img.getAttribute('src')) ?? '').includes('CompanyPlaceholder'), 15_000);
+}
+
+async function count(endpoint: string): Promise<number> {
+  return (await stack.control.requests(endpoint)).length;
+}
+
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await top(page).locator('.dorq-menu-button').click();
+  const entry = top(page).locator(`[data-menu="${title}"]`);
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+}
+
+test('sign-in lands on the dashboard with the statistics, the ring and three filled tabs', async () => {
+  await stack.control.reset();
+  const expected = await expectedForDemo();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+
+  await eventually(async () => (await statValue(page, 'Allowed').textContent()) === String(expected.stats.leave_allowed));
+  assert.equal(await statValue(page, 'Balance').textContent(), String(expected.stats.leave_balance));
+  assert.equal(await statValue(page, 'Applied').textContent(), String(expected.stats.leave_applied));
+  assert.equal(await statValue(page, 'Approved').textContent(), String(expected.stats.leave_approved));
+  assert.equal(await top(page).getByTestId('net-hours').textContent(), expected.duration);
+
+  const leaves = expected.updates.filter((u) => u.type === 1).length;
+  const special = expected.updates.length - leaves;
+  assert.ok(leaves > 0 && special > 0, 'the seed has leaves and special days');
+  await eventually(async () => (await rows(page).count()) === expected.updates.length);
+  assert.equal(await tab(page, 'All Updates').getAttribute('aria-selected'), 'true');
+  const body = top(page);
+  for (const text of [/Wish (him|her) Happy birthday/, '1 day remain for birthday', '10 days remain for birthday']) {
+    await body.getByText(text).first().waitFor();
+  }
+  await body.getByText('Wow ! Has been 1 year now').waitFor();
+  await body.getByText('Wow ! Has been 5 years after 3 days').waitFor();
+  await firstPhotoShown(page);
+  await shot(page, 'dashboard-android');
+
+  await tab(page, 'Leaves').click();
+  assert.equal(await rows(page).count(), leaves);
+  assert.deepEqual(
+    await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-update-type'))),
+    Array(leaves).fill('1'),
+  );
+  await tab(page, 'Special Days').click();
+  assert.equal(await rows(page).count(), special);
+  await shot(page, 'dashboard-android-special-days');
+  // The column under the card scrolls; the band and the card stay.
+  const card = await body.getByTestId('leave-statistics').boundingBox();
+  await body.locator('.dorq-dashboard-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await page.waitForTimeout(100);
+  assert.deepEqual(await body.getByTestId('leave-statistics').boundingBox(), card);
+  await rows(page).last().waitFor({ state: 'visible' });
+  await shot(page, 'dashboard-android-scrolled');
+
+  assert.equal(await count('dashboard'), 1);
+  assert.equal(await count('employee_updates'), 1);
+  // The overlay never showed for the fast updates reply.
+  assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+  await context.close();
+});
+
+test('the ring opens attendance above the dashboard and marks it in the side menu', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  await top(page).getByTestId('attendance-ring').click();
+  await waitForTopPage(page, 'AttendancePage');
+  assert.equal(await page.locator('.dorq-route[data-page="DashboardPage"]').count(), 1);
+
+  await top(page).locator('.dorq-menu-button').click();
+  const title = top(page).locator('[data-menu="Attendance"] .dorq-drawer-tile-title');
+  await title.waitFor({ state: 'visible' });
+  await page.waitForTimeout(300); // the menu slides in
+  assert.equal(await title.evaluate((e) => getComputedStyle(e).color), 'rgb(209, 170, 103)');
+  const dashboardTitle = top(page).locator('[data-menu="Dashboard"] .dorq-drawer-tile-title');
+  assert.equal(await dashboardTitle.evaluate((e) => getComputedStyle(e).color), 'rgb(16, 16, 16)');
+  await shot(page, 'dashboard-ring-attendance-menu');
+
+  await back(page); // closes the menu
+  await back(page); // leaves attendance
+  await waitForTopPage(page, 'DashboardPage');
+  assert.equal(await count('dashboard'), 1, 'coming back reloads nothing');
+  await context.close();
+});
+
+test('"+" then a result reloads the statistics; Back from the form does not', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android', query: { testaffordances: '1' } });
+  await signIn(page);
+  await eventually(async () => (await count('dashboard')) === 1);
+
+  await top(page).getByRole('button', { name: 'Apply Leave' }).click();
+  await waitForTopPage(page, 'ApplyLeavePage');
+  await top(page).getByText('Apply Leave', { exact: true }).waitFor();
+  await page.waitForTimeout(350); // settled: Back is ignored while a page is still coming in
+  await shot(page, 'dashboard-apply-leave-frame');
+  await back(page);
+  await waitForTopPage(page, 'DashboardPage');
+  await new Promise((r) => setTimeout(r, 300));
+  assert.equal(await count('dashboard'), 1);
+
+  // The next statistics reply carries new counters, as after an application.
+  await stack.control.fault({
+    path: 'dashboard',
+    times: 1,
+    body: JSON.stringify({
+      status: 200,
+      message: 'ok',
+      data: {
+        leave_statistics: { leave_balance: 19, leave_allowed: 24, leave_approved: 5, leave_applied: 7 },
+        net_hours: { duration: '07:10' },
+      },
+    }),
+  });
+  await top(page).getByRole('button', { name: 'Apply Leave' }).click();
+  await waitForTopPage(page, 'ApplyLeavePage');
+  await top(page).getByTestId('close-with-result').click();
+  await waitForTopPage(page, 'DashboardPage');
+  await eventually(async () => (await count('dashboard')) === 2);
+  await eventually(async () => (await statValue(page, 'Applied').textContent()) === '7');
+  assert.equal(await statValue(page, 'Balance').textContent(), '19');
+  assert.equal(await top(page).getByTestId('net-hours').textContent(), '07:10');
+  assert.equal(await count('employee_updates'), 1, 'the updates are not reloaded');
+
+  // The back arrow of the form closes it without a result too.
+  await top(page).getByRole('button', { name: 'Apply Leave' }).click();
+  await waitForTopPage(page, 'ApplyLeavePage');
+  await page.waitForTimeout(350);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await waitForTopPage(page, 'DashboardPage');
+  await page.waitForTimeout(300);
+  assert.equal(await count('dashboard'), 2);
+  await context.close();
+});
+
+test("the search icon and a colleague's photo open their pages", async () => {
+  await stack.control.reset();
+  const expected = await expectedForDemo();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  await top(page).getByRole('button', { name: 'Search employees' }).click();
+  await waitForTopPage(page, 'EmployeeSearchPage');
+  await page.waitForTimeout(350); // Back is ignored while a page is still coming in
+  await back(page);
+  await waitForTopPage(page, 'DashboardPage');
+
+  const first = rows(page).first();
+  await first.waitFor();
+  assert.equal(await first.locator('.dorq-update-title').textContent(), expected.updates[0].emp_name);
+  await first.locator('button.dorq-update-photo').click();
+  await waitForTopPage(page, 'EmployeeDetailPage');
+  await eventually(async () => (await count('employee_detail')) === 1);
+  const [detail] = await stack.control.requests('employee_detail');
+  assert.equal(JSON.parse(detail.body).user_id, expected.updates[0].emp_id);
+  await context.close();
+});
+
+test('a second visit to the dashboard takes the cached updates', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  await eventually(async () => (await rows(page).count()) > 0);
+  const shown = await rows(page).count();
+  await tab(page, 'Leaves').click();
+
+  await openMenuEntry(page, 'Calendar');
+  await waitForTopPage(page, 'CalendarPage');
+  await openMenuEntry(page, 'Dashboard');
+  await waitForTopPage(page, 'DashboardPage');
+
+  await eventually(async () => (await count('dashboard')) === 2);
+  assert.equal(await count('employee_updates'), 1);
+  assert.equal(await tab(page, 'All Updates').getAttribute('aria-selected'), 'true');
+  assert.equal(await rows(page).count(), shown);
+  assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+  await context.close();
+});
+
+test('iOS style: centred title; a slow updates reply shows the overlay until it arrives', async () => {
+  await stack.control.reset();
+  await stack.control.fault({ path: 'employee_updates', delayMs: 1500, times: 1 });
+  const { context, page } = await openApp(browser, stack, { platform: 'ios' });
+  await signIn(page);
+  const overlay = page.getByTestId('loading-overlay');
+  await overlay.waitFor({ state: 'visible', timeout: 1500 });
+  await overlay.waitFor({ state: 'detached', timeout: 5000 });
+  await eventually(async () => (await rows(page).count()) > 0);
+
+  const welcome = top(page).getByText('WELCOME', { exact: true });
+  const box = await welcome.boundingBox();
+  assert.ok(box, 'title shown');
+  const middle = box.x + box.width / 2;
+  assert.ok(Math.abs(middle - 195) < 4, `"WELCOME" is centred on iOS (centre at ${middle})`);
+  await firstPhotoShown(page);
+  await shot(page, 'dashboard-ios');
+  await context.close();
+});
+
+test('Android style: the title starts at the left', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  const box = await top(page).getByText('WELCOME', { exact: true }).boundingBox();
+  assert.ok(box && box.x < 120, `"WELCOME" is left-aligned (x ${box?.x})`);
+  await context.close();
+});

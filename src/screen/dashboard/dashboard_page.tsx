@@ -1,0 +1,375 @@
+// The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
+// updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
+import { IonButton, IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { APIManager } from '../../apimanager/api_manager';
+import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
+import { EmployeeUpdates } from '../../models/employee_updates';
+import { LeaveStatistics } from '../../models/leave_statistics';
+import { ModelManager } from '../../models/model_manager';
+import { isJsonObject, parseRecord, readList, readObject, readText } from '../../models/record_error';
+import { isIOS } from '../../platform/platform';
+import { FCMHelper } from '../../pushnotification/fcm_helper';
+import { APIConstant } from '../../utils/api_constant';
+import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { CommonFunction } from '../../utils/common_function';
+import type { PageContext } from '../../utils/page_context';
+import { MenuItem, utils } from '../../utils/utils';
+import { PercentRing } from '../common/percent_ring';
+import { goToAttendance } from '../drawer/drawer_page';
+import { Navigator, usePageContext } from '../drawer/navigator';
+import { TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { EmployeeSearchPage } from '../employee/employee_search_page';
+import { ApplyLeavePage } from '../leave/apply_leave_page';
+import { progressColor, todayText, workLog } from './dashboard_texts';
+import { EmployeeUpdateList } from './employee_update_list';
+import './dashboard_page.css';
+
+export { progressColor, workLog } from './dashboard_texts';
+
+const ALERT_TITLE = 'Tamberok DORQ';
+export const NO_RECORD_FOUND = 'No record found!';
+/** The updates overlay shows only for a reply slower than this. */
+export const OVERLAY_DELAY_MS = 200;
+
+export const TAB_LABELS = ['All Updates', 'Leaves', 'Special Days'] as const;
+
+const regular = AppFontStyle.fontWeight(FontType.regular);
+const medium = AppFontStyle.fontWeight(FontType.medium);
+const bold = AppFontStyle.fontWeight(FontType.bold);
+
+/** The dashboard's state; a new one for every opening. */
+export interface DashboardPageState {
+  /** The selected tab: 0 "All Updates", 1 "Leaves", 2 "Special Days". */
+  type: number;
+  /** Updates of type 1, in the order received. */
+  leaveUpdates: EmployeeUpdates[];
+  /** Updates of every other type, in the order received. */
+  specialDayUpdates: EmployeeUpdates[];
+  /** Shown under an empty tab; set only by an updates reply this state received. */
+  noRecordMessage: string;
+  setType(type: number): void;
+  apiCallGetLeaveStatistics(): Promise<void>;
+  apiCallGetEmployeeUpdates(): Promise<void>;
+  createIndividualList(updates: readonly EmployeeUpdates[]): void;
+  navigateToApplyLeave(): Promise<void>;
+  openAttendance(): void;
+  openEmployeeSearch(): void;
+}
+
+function splitUpdates(updates: readonly EmployeeUpdates[]): { leaves: EmployeeUpdates[]; special: EmployeeUpdates[] } {
+  const leaves: EmployeeUpdates[] = [];
+  const special: EmployeeUpdates[] = [];
+  for (const update of updates) (update.type === 1 ? leaves : special).push(update);
+  return { leaves, special };
+}
+
+/** The reply's "message" as text, or null when it has none worth showing. */
+function replyMessage(reply: Record<string, unknown>): string | null {
+  const message = reply.message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return null;
+}
+
+/** A counter's text as received: 12 stays 12, 1.5 stays 1.5; a missing counter shows "-". */
+export function counterText(value: unknown): string {
+  if (value === null || value === undefined) return '-';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function useDashboardPageState(ctx: PageContext): DashboardPageState {
+  const [opening] = useState(() => {
+    const cached = ModelManager.instance.employeeUpdatesList;
+    return { fromCache: cached.length > 0, ...splitUpdates(cached) };
+  });
+  const [type, setType] = useState(0);
+  const [leaveUpdates, setLeaveUpdates] = useState<EmployeeUpdates[]>(opening.leaves);
+  const [specialDayUpdates, setSpecialDayUpdates] = useState<EmployeeUpdates[]>(opening.special);
+  const [noRecordMessage, setNoRecordMessage] = useState('');
+  // The statistics and the cached updates live in ModelManager; this re-renders after they change.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const showReplyMessage = useCallback(
+    (reply: Record<string, unknown>) => {
+      const message = replyMessage(reply);
+      if (message !== null && ctx.isActive) void CommonFunction.showAlert(ctx, ALERT_TITLE, message);
+    },
+    [ctx],
+  );
+
+  const apiCallGetLeaveStatistics = useCallback(async () => {
+    const result = await APIManager.instance.postRequest({
+      requestURL: APIConstant.dashboardLeaveStatistics,
+      context: ctx,
+      isAuthRequired: true,
+    });
+    if (result == null || !isJsonObject(result)) return;
+    if (result.status !== 200) {
+      showReplyMessage(result);
+      return;
+    }
+    const data = result.data;
+    if (!isJsonObject(data) || !Object.hasOwn(data, 'leave_statistics')) return;
+    // A wrong type anywhere ends the handling before anything is stored.
+    const parsed = parseRecord(() => ({
+      statistics: LeaveStatistics.fromJson(data.leave_statistics),
+      netHours: readObject(data, 'net_hours', (o) => readText(o, 'duration', 'net_hours'), 'dashboard'),
+    }));
+    if (parsed === null) return;
+    ModelManager.instance.leaveStatistics = parsed.statistics;
+    ModelManager.instance.netHours = parsed.netHours;
+    if (ctx.isActive) rebuild();
+  }, [ctx, showReplyMessage]);
+
+  const createIndividualList = useCallback((updates: readonly EmployeeUpdates[]) => {
+    const { leaves, special } = splitUpdates(updates);
+    setLeaveUpdates((current) => [...current, ...leaves]);
+    setSpecialDayUpdates((current) => [...current, ...special]);
+  }, []);
+
+  const apiCallGetEmployeeUpdates = useCallback(async () => {
+    if (ctx.isActive) setNoRecordMessage('');
+    let overlayShown = false;
+    const timer = setTimeout(() => {
+      overlayShown = true;
+      showLoadingDialog();
+    }, OVERLAY_DELAY_MS);
+    let result: unknown;
+    try {
+      result = await APIManager.instance.getRequest({
+        requestURL: APIConstant.empUpdates,
+        context: ctx,
+        isAuthRequired: true,
+      });
+    } finally {
+      // Only the overlay this request put up comes down; a fast reply never shows one.
+      clearTimeout(timer);
+      if (overlayShown) hideLoadingDialog();
+    }
+    if (result == null || !isJsonObject(result)) return;
+    if (result.status !== 200) {
+      showReplyMessage(result);
+      return;
+    }
+    const data = result.data;
+    if (!isJsonObject(data)) return;
+    const updates = parseRecord(() => readList(data, 'updates', EmployeeUpdates.fromJson, 'employee_updates'));
+    if (updates === null) return;
+    ModelManager.instance.employeeUpdatesList = updates;
+    if (!ctx.isActive) return;
+    setNoRecordMessage(NO_RECORD_FOUND);
+    createIndividualList(updates);
+    rebuild();
+  }, [ctx, showReplyMessage, createIndividualList]);
+
+  const navigateToApplyLeave = useCallback(async () => {
+    const value = await Navigator.push<string>(<ApplyLeavePage />, 'default');
+    if (value !== undefined && value !== null) void apiCallGetLeaveStatistics();
+  }, [apiCallGetLeaveStatistics]);
+
+  const openAttendance = useCallback(() => {
+    // The dashboard is current while the rule runs, so attendance opens above it.
+    utils.currentSelectedMenu = MenuItem.dashboard;
+    goToAttendance(ctx);
+    utils.currentSelectedMenu = MenuItem.attendance;
+  }, [ctx]);
+
+  const openEmployeeSearch = useCallback(() => {
+    void Navigator.push(<EmployeeSearchPage />, 'default');
+  }, []);
+
+  // The opening runs once per page, also under StrictMode's double effects.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    FCMHelper.get().setGlobalContext(ctx);
+    void apiCallGetLeaveStatistics();
+    if (!opening.fromCache) void apiCallGetEmployeeUpdates();
+  }, [ctx, opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
+
+  return {
+    type,
+    leaveUpdates,
+    specialDayUpdates,
+    noRecordMessage,
+    setType,
+    apiCallGetLeaveStatistics,
+    apiCallGetEmployeeUpdates,
+    createIndividualList,
+    navigateToApplyLeave,
+    openAttendance,
+    openEmployeeSearch,
+  };
+}
+
+function individualDetail(value: unknown, label: string): ReactElement {
+  return (
+    <div className="dorq-stat-cell" data-stat={label}>
+      <span className="dorq-stat-value" style={{ fontWeight: bold }}>
+        {counterText(value)}
+      </span>
+      <span className="dorq-stat-label" style={{ fontWeight: regular }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+function leaveBalanceView(state: DashboardPageState): ReactElement {
+  const stats = ModelManager.instance.leaveStatistics;
+  return (
+    <div className="dorq-stat-card" data-testid="leave-statistics">
+      {individualDetail(stats.leaveBalance, 'Balance')}
+      {individualDetail(stats.leaveAllowed, 'Allowed')}
+      {individualDetail(stats.leaveApplied, 'Applied')}
+      {individualDetail(stats.leaveApproved, 'Approved')}
+      <span className="dorq-stat-divider" aria-hidden="true" />
+      <div className="dorq-stat-cell">
+        <button
+          type="button"
+          className="dorq-apply-button"
+          aria-label="Apply Leave"
+          onClick={() => void state.navigateToApplyLeave()}
+        >
+          <img src="assets/dashboard_icons/ic_plus_20.png" alt="" aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function circularProgress(state: DashboardPageState): ReactElement {
+  const netHours = ModelManager.instance.netHours ?? '00:00';
+  const fraction = workLog(ModelManager.instance.netHours);
+  return (
+    <button type="button" className="dorq-ring-row" data-testid="attendance-ring" onClick={state.openAttendance}>
+      <PercentRing
+        percent={fraction}
+        radius={60}
+        lineWidth={4}
+        progressColor={progressColor(fraction)}
+        backgroundColor="#D7D7D7"
+        center={
+          <span className="dorq-ring-centre">
+            <span
+              className="dorq-ring-icon"
+              aria-hidden="true"
+              style={{
+                WebkitMaskImage: 'url("assets/sidemenu_icons/ic_calendar.png")',
+                maskImage: 'url("assets/sidemenu_icons/ic_calendar.png")',
+              }}
+            />
+            <span className="dorq-ring-date" style={{ fontWeight: regular }}>
+              {todayText()}
+            </span>
+            <span className="dorq-ring-hours" data-testid="net-hours" style={{ fontWeight: bold }}>
+              {netHours}
+            </span>
+          </span>
+        }
+      />
+    </button>
+  );
+}
+
+function tabView(state: DashboardPageState): ReactElement {
+  return (
+    <div className="dorq-tab-strip" role="tablist">
+      {TAB_LABELS.map((label, index) => {
+        const selected = state.type === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? 'dorq-tab dorq-tab-selected' : 'dorq-tab'}
+            style={{ fontWeight: selected ? medium : regular }}
+            onClick={() => state.setType(index)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function bottomListView(state: DashboardPageState): ReactElement {
+  return (
+    <EmployeeUpdateList
+      allUpdates={ModelManager.instance.employeeUpdatesList}
+      leaveUpdates={state.leaveUpdates}
+      specialDayUpdates={state.specialDayUpdates}
+      type={state.type}
+    />
+  );
+}
+
+function noRecordFoundView(state: DashboardPageState): ReactElement | null {
+  const shown =
+    state.type === 0
+      ? ModelManager.instance.employeeUpdatesList
+      : state.type === 1
+        ? state.leaveUpdates
+        : state.specialDayUpdates;
+  if (shown.length > 0) return null;
+  return (
+    <p className="dorq-no-record" style={{ fontWeight: medium }}>
+      {state.noRecordMessage}
+    </p>
+  );
+}
+
+export function DashboardPage(): ReactElement {
+  const ctx = usePageContext();
+  const state = useDashboardPageState(ctx);
+  const ios = isIOS();
+  const name = utils.userDetail?.user?.empName || '-';
+
+  const title = (
+    <span className={ios ? 'dorq-dash-title dorq-dash-title-center' : 'dorq-dash-title'}>
+      <span className="dorq-dash-welcome" style={{ fontWeight: medium }}>
+        WELCOME
+      </span>
+      <span className="dorq-dash-name" style={{ fontWeight: medium }}>
+        {name}
+      </span>
+    </span>
+  );
+
+  const endButtons = (
+    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={state.openEmployeeSearch}>
+      <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+    </IonButton>
+  );
+
+  return (
+    <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons}>
+      <div className="dorq-dashboard">
+        <div className="dorq-stat-band">
+          <span className="dorq-stat-heading" style={{ fontWeight: bold }}>
+            LEAVE STATISTICS
+          </span>
+        </div>
+        {leaveBalanceView(state)}
+        <div className="dorq-dashboard-scroll">
+          <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
+            ATTENDANCE
+          </h2>
+          {circularProgress(state)}
+          {tabView(state)}
+          {bottomListView(state)}
+          {noRecordFoundView(state)}
+        </div>
+      </div>
+    </TopLevelScaffold>
+  );
+}
+// The page stack names pages after their component; minified builds would rename the function.
+DashboardPage.displayName = 'DashboardPage';

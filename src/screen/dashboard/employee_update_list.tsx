@@ -1,0 +1,193 @@
+// The colleagues' updates under the dashboard's tabs: one row per update with its photo, title,
+// type-dependent detail lines and a badge for the type. Rows keep nothing: every dashboard rebuild
+// makes them afresh, so their day counts follow the clock.
+import type { CSSProperties, ReactElement } from 'react';
+import type { EmployeeUpdates } from '../../models/employee_updates';
+import { NetworkImage } from '../../platform/network_image';
+import { APIConstant } from '../../utils/api_constant';
+import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { Navigator } from '../drawer/navigator';
+import { EmployeeDetailPage } from '../employee/employee_details_page';
+import { checkLeaveRangeVisibility, chipText, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
+import './employee_update_list.css';
+
+export { checkLeaveRangeVisibility, chipText, dateFormat, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
+
+const PLACEHOLDER = 'assets/CompanyPlaceholder.png';
+const COMPANY_PICTURE = 'assets/web_hi_res_512.png';
+const ICONS = 'assets/dashboard_icons/';
+
+const GOLD = '#D1AA67';
+const RED = '#E51C23';
+const ORANGE = '#FF9800';
+const GREEN = '#8BC34A';
+const OLIVE = '#827717';
+
+const regular = AppFontStyle.fontWeight(FontType.regular);
+const bold = AppFontStyle.fontWeight(FontType.bold);
+
+/** The photo's address: the server origin plus the record's relative path, each segment encoded. */
+export function updatePhotoURL(path: string | null | undefined): string | null {
+  if (!path) return null;
+  const encoded = path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+  return `${APIConstant.imageURL}${encoded}`;
+}
+
+export function titleOf(update: EmployeeUpdates): { text: string; color: string } {
+  if (update.type === 5) return { text: update.title ?? '', color: GOLD };
+  if (update.type === 3) return { text: update.comment ?? '', color: RED };
+  return { text: update.empName ?? '', color: '#000000' };
+}
+
+export function headingColor(type: number | null): string {
+  switch (type) {
+    case 1:
+      return RED;
+    case 0:
+      return ORANGE;
+    case 3:
+      return '#000000';
+    default:
+      return GOLD;
+  }
+}
+
+export function badgeOf(type: number | null): { color: string; icon: string } {
+  switch (type) {
+    case 0:
+      return { color: ORANGE, icon: `${ICONS}ic_birthday_white_16.png` };
+    case 1:
+      return { color: RED, icon: `${ICONS}ic_leave_white_16.png` };
+    case 3:
+      return { color: GREEN, icon: `${ICONS}ic_holiday_white.png` };
+    case 5:
+      return { color: OLIVE, icon: `${ICONS}ic_calendar_white.png` };
+    default:
+      return { color: GOLD, icon: `${ICONS}ic_badge.png` };
+  }
+}
+
+const isAnniversary = (type: number | null): boolean => type === 2 || type === 4;
+const isCompanyItem = (type: number | null): boolean => type === 3 || type === 5;
+
+export interface EmployeeUpdateListProps {
+  allUpdates: EmployeeUpdates[];
+  leaveUpdates: EmployeeUpdates[];
+  specialDayUpdates: EmployeeUpdates[];
+  /** The dashboard's tab: 0 all, 1 leaves, anything else special days. */
+  type: number;
+}
+
+export function EmployeeUpdateList({ allUpdates, leaveUpdates, specialDayUpdates, type }: EmployeeUpdateListProps): ReactElement {
+  const shown = type === 0 ? allUpdates : type === 1 ? leaveUpdates : specialDayUpdates;
+  return (
+    <ul className="dorq-update-list" data-testid="update-list">
+      {shown.map((update, index) => (
+        // Updates carry no id of their own; the list is rebuilt whole, so the index is a stable key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <SingleEvent key={index} employeeUpdate={update} />
+      ))}
+    </ul>
+  );
+}
+
+function Chip({ date }: { date: string | null }): ReactElement {
+  return (
+    <span className="dorq-update-chip" style={{ fontWeight: regular }}>
+      {chipText(date)}
+    </span>
+  );
+}
+
+function tinted(src: string, color: string, className: string): ReactElement {
+  const style: CSSProperties = {
+    backgroundColor: color,
+    WebkitMaskImage: `url("${src}")`,
+    maskImage: `url("${src}")`,
+  };
+  return <span className={className} style={style} aria-hidden="true" data-src={src} />;
+}
+
+export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdates }): ReactElement {
+  const update = employeeUpdate;
+  const title = titleOf(update);
+  const badge = badgeOf(update.type);
+
+  const profileImage = (): ReactElement => {
+    if (isCompanyItem(update.type)) {
+      return (
+        <span className="dorq-update-photo">
+          <img className="dorq-update-photo-img" src={COMPANY_PICTURE} alt="" />
+        </span>
+      );
+    }
+    const open = () => {
+      void Navigator.push(<EmployeeDetailPage empID={update.empId ?? undefined} />, 'default');
+    };
+    return (
+      <button type="button" className="dorq-update-photo" aria-label={update.empName ?? 'Employee'} onClick={open}>
+        <NetworkImage
+          url={updatePhotoURL(update.empPhoto)}
+          placeholder={PLACEHOLDER}
+          fit="cover"
+          alt=""
+          className="dorq-update-photo-img"
+        />
+      </button>
+    );
+  };
+
+  const setEvent = (): ReactElement => {
+    const type = update.type;
+    const message = type === 0 ? setBirthdayMsg(update) : isAnniversary(type) ? setAnniversaryDate(update) : null;
+    const showDates = !(type === 0 || isAnniversary(type));
+    return (
+      <>
+        {type !== 5 ? (
+          <span className="dorq-update-heading" style={{ color: headingColor(type), fontWeight: bold }}>
+            {update.title ?? ''}
+          </span>
+        ) : null}
+        {message !== null ? (
+          <span className="dorq-update-message" style={{ fontWeight: regular }}>
+            {message}
+          </span>
+        ) : null}
+        {showDates ? (
+          <span className="dorq-update-dates">
+            <Chip date={update.startDate} />
+            {checkLeaveRangeVisibility(type, update.endDate, update.startDate) ? (
+              <>
+                {tinted(`${ICONS}ic_doublearrow_white.png`, 'rgba(0, 0, 0, 0.4)', 'dorq-update-arrow')}
+                <Chip date={update.endDate} />
+              </>
+            ) : null}
+          </span>
+        ) : null}
+        {type === 5 ? (
+          <span className="dorq-update-comment" style={{ fontWeight: regular }}>
+            {update.comment ?? ''}
+          </span>
+        ) : null}
+      </>
+    );
+  };
+
+  return (
+    <li className="dorq-update-row" data-update-type={update.type ?? ''}>
+      {profileImage()}
+      <span className="dorq-update-middle">
+        <span className="dorq-update-title" style={{ color: title.color, fontWeight: bold }}>
+          {title.text}
+        </span>
+        {setEvent()}
+      </span>
+      <span className="dorq-update-badge" style={{ backgroundColor: badge.color }} data-badge={badge.icon}>
+        <img src={badge.icon} alt="" aria-hidden="true" />
+      </span>
+    </li>
+  );
+}
