@@ -1,0 +1,108 @@
+// A picture from the server: the placeholder while it loads, the fallback when it cannot be had.
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { APIConstant } from '../utils/api_constant';
+import { acquireImage, imageBroken, imageShown, peekImage } from './image_loader';
+import './network_image.css';
+
+export interface NetworkImageProps {
+  url: string | null;
+  placeholder: string;
+  fallback?: string;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+  /** Clipped to a circle. */
+  round?: boolean;
+  /** Width and height in px. */
+  size?: number;
+}
+
+/**
+ * The URL to load, percent-encoded where the text needs it, or null when there is no picture to ask
+ * for: no URL, an empty one, the bare server origin (a record without a photo path), or one that does not parse.
+ */
+export function pictureUrl(url: string | null): string | null {
+  const text = url?.trim();
+  if (!text) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(text, document.baseURI);
+  } catch {
+    return null;
+  }
+  if (APIConstant.imageURL && parsed.href === new URL(APIConstant.imageURL).href) return null;
+  return parsed.href;
+}
+
+type Outcome = { url: string; failed: boolean };
+
+export function NetworkImage({
+  url,
+  placeholder,
+  fallback,
+  className,
+  style,
+  alt = '',
+  fit = 'cover',
+  round = false,
+  size,
+}: NetworkImageProps): ReactElement {
+  const target = pictureUrl(url);
+  // What became of the last load; the picture itself is always read from the loader, whose object
+  // URL stays valid while this view holds its lease.
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retried = useRef<string | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
+  useEffect(() => {
+    if (!target) return;
+    let live = true;
+    const lease = acquireImage(target);
+    lease.promise.then(
+      () => live && setOutcome({ url: target, failed: false }),
+      () => live && setOutcome({ url: target, failed: true }),
+    );
+    return () => {
+      live = false;
+      lease.release();
+    };
+  }, [target, attempt]);
+
+  const ready = target ? peekImage(target) : null;
+  const failed = !target || (outcome?.url === target && outcome.failed);
+  const state = failed ? 'failed' : ready ? 'loaded' : 'loading';
+  const src = state === 'loaded' && ready ? ready : state === 'failed' ? (fallback ?? placeholder) : placeholder;
+
+  const onLoad = () => {
+    if (state === 'loaded' && target) imageShown(target, src);
+  };
+  // Only a loaded picture can be retried; a broken placeholder or fallback is left as it is.
+  const onError = () => {
+    if (state !== 'loaded' || !target) return;
+    if (imageBroken(target, src) === 'retry' && retried.current !== target) {
+      retried.current = target;
+      setAttempt((n) => n + 1);
+    } else {
+      setOutcome({ url: target, failed: true });
+    }
+  };
+
+  const classes = ['dorq-network-image', `dorq-network-image--${fit}`];
+  if (round) classes.push('dorq-network-image--round');
+  if (className) classes.push(className);
+  const sized: CSSProperties | undefined = size === undefined ? style : { width: size, height: size, ...style };
+  return (
+    <img
+      className={classes.join(' ')}
+      style={sized}
+      src={src}
+      alt={alt}
+      draggable={false}
+      data-state={state}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
