@@ -1,0 +1,141 @@
+// A colleague's details: shown from a directory row as handed over, or fetched by id (an update row,
+// a leave row). The e-mail address opens the mail composer; the photo opens the photo page.
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { APIManager } from '../../apimanager/api_manager';
+import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
+import { Employee } from '../../models/employee';
+import { isJsonObject, parseRecord } from '../../models/record_error';
+import { composeMail } from '../../platform/mail';
+import { NetworkImage } from '../../platform/network_image';
+import { APIConstant } from '../../utils/api_constant';
+import { CommonFunction } from '../../utils/common_function';
+import type { PageContext } from '../../utils/page_context';
+import { Navigator, usePageContext } from '../drawer/navigator';
+import { DetailTitleBar, EmployeeProfilePicturePage, employeePhotoURL, PLACEHOLDER_PHOTO } from './employee_profile_picture_page';
+import { splitEmail } from './split_email';
+import './employee_details_page.css';
+
+const ALERT_TITLE = 'Tamberok DORQ';
+
+export interface EmployeeDetailPageProps {
+  /** A record to show unchanged, without a request. */
+  employee?: Employee | null;
+  /** The id whose record the page fetches; "" counts as none. */
+  empID?: string | null;
+}
+
+/** The e-mail to a colleague; the composer's outcome is not reported. */
+export async function openEmail(address: string): Promise<void> {
+  try {
+    await composeMail({ to: [address], subject: '', body: '' });
+  } catch {
+    // A composer that cannot open leaves the page as it is.
+  }
+}
+
+export interface EmployeeDetailPageState {
+  /** The record shown; null until set from `employee` or from the reply. */
+  employeeDetail: Employee | null;
+  apiCallGetEmployeeDetail(): Promise<void>;
+}
+
+export function useEmployeeDetailPageState(
+  ctx: PageContext,
+  employee: Employee | null,
+  empID: string | null,
+): EmployeeDetailPageState {
+  const hasId = empID !== null && empID !== '';
+  const [employeeDetail, setEmployeeDetail] = useState<Employee | null>(() => (hasId ? null : employee));
+  const opened = useRef(false);
+
+  const apiCallGetEmployeeDetail = useCallback(async () => {
+    showLoadingDialog();
+    const result = await APIManager.instance.postRequest({
+      requestURL: APIConstant.getEmployeeDetail,
+      requestData: { user_id: empID },
+      context: ctx,
+      isAuthRequired: true,
+    });
+    hideLoadingDialog();
+    if (result == null || !ctx.isActive || !isJsonObject(result)) return;
+    if (result.status === 200) {
+      if (result.data == null) return;
+      const record = parseRecord(() => Employee.fromJson(result.data));
+      if (record !== null) setEmployeeDetail(record);
+      return;
+    }
+    if (typeof result.message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, result.message);
+  }, [ctx, empID]);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (hasId) void apiCallGetEmployeeDetail();
+  }, [hasId, apiCallGetEmployeeDetail]);
+
+  return { employeeDetail, apiCallGetEmployeeDetail };
+}
+
+/** One labelled row: the label right-aligned in the left half, the value left-aligned in the right half. */
+export function individualDetail(label: string, value: ReactNode): ReactElement {
+  return (
+    <div className="dorq-detail-row" data-label={label}>
+      <span className="dorq-detail-label">{label}</span>
+      <span className="dorq-detail-value">{value}</span>
+    </div>
+  );
+}
+
+export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDetailPageProps): ReactElement {
+  const ctx = usePageContext();
+  const { employeeDetail } = useEmployeeDetailPageState(ctx, employee, empID);
+
+  const openPhoto = () => {
+    if (employeeDetail === null) return;
+    void Navigator.push(<EmployeeProfilePicturePage name={employeeDetail.name} photo={employeeDetail.photo} />, 'default');
+  };
+
+  const headerView = (
+    <div className="dorq-detail-band" style={{ width: CommonFunction.screenWidth(ctx) }}>
+      <button type="button" className="dorq-detail-photo-line" aria-label="Open photo" onClick={openPhoto}>
+        <span className="dorq-detail-photo">
+          <NetworkImage url={employeePhotoURL(employeeDetail?.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
+        </span>
+      </button>
+      <h1 className="dorq-detail-name">{employeeDetail?.name ?? ''}</h1>
+      <p className="dorq-detail-designation">{employeeDetail?.designation ?? ''}</p>
+    </div>
+  );
+
+  const address = employeeDetail?.emailAddress ?? null;
+  let emailValue: ReactNode = '';
+  if (employeeDetail !== null) {
+    emailValue =
+      address === null || address === '' ? (
+        splitEmail(address)
+      ) : (
+        <button type="button" className="dorq-detail-link" onClick={() => void openEmail(address)}>
+          {splitEmail(address)}
+        </button>
+      );
+  }
+
+  return (
+    <IonPage className="dorq-employee-detail">
+      <IonHeader className="dorq-detail-header">
+        <DetailTitleBar title="Employee Details" />
+      </IonHeader>
+      <IonContent className="dorq-detail-content">
+        {headerView}
+        <div className="dorq-detail-rows">
+          {individualDetail('Reporting Authority', employeeDetail?.reportingTo ?? '')}
+          {individualDetail('Department', employeeDetail?.department ?? '')}
+          {individualDetail('Email Address', emailValue)}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+// The page stack names pages after their component; minified builds would rename the function.
+EmployeeDetailPage.displayName = 'EmployeeDetailPage';
