@@ -1,0 +1,14 @@
+// The company calendar screen; for now its title bar, side menu and Back rule.
+import type { ReactElement } from 'react';
+import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
+
+export function CalendarPage(): ReactElement {
+  return (
+    <TopLevelScaffold title="Calendar" onBack={backToDashboard}>
+      <div className="dorq-page-body" />
+    </TopLevelScaffold>
+  );
+}
+
+// The stack names pages by this; minified builds rename functions.
+CalendarPage.displayName = 'CalendarPage';

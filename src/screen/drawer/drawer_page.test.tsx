@@ -1,0 +1,298 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { createElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelManager } from '../../models/model_manager';
+import { User, UserDetail } from '../../models/user_detail';
+import { PageContext } from '../../utils/page_context';
+import { MenuItem, utils } from '../../utils/utils';
+
+const mocks = vi.hoisted(() => ({
+  postRequest: vi.fn(),
+  removeUserDetail: vi.fn(),
+  showAlertWithActionHandle: vi.fn(),
+  showLoadingDialog: vi.fn(),
+  hideLoadingDialog: vi.fn(),
+  composeMail: vi.fn(),
+}));
+
+vi.mock('../lazy_pages', () => {
+  const page = (name: string) => {
+    const C = (_props: Record<string, unknown>): ReactElement | null => null;
+    Object.defineProperty(C, 'name', { value: name });
+    return C;
+  };
+  return {
+    DashboardPage: page('DashboardPage'),
+    AttendancePage: page('AttendancePage'),
+    CalendarPage: page('CalendarPage'),
+    LeavePage: page('LeavePage'),
+    SalarySlipPage: page('SalarySlipPage'),
+    UserProfilePage: page('UserProfilePage'),
+  };
+});
+vi.mock('../login/login_page', () => ({
+  LoginPage: function LoginPage() {
+    return null;
+  },
+}));
+vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
+vi.mock('../../loader/src/provider', () => ({
+  showLoadingDialog: mocks.showLoadingDialog,
+  hideLoadingDialog: mocks.hideLoadingDialog,
+}));
+vi.mock('../../utils/common_function', () => ({
+  CommonFunction: {
+    isShowLoginContent: false,
+    isDialogShowing: false,
+    showAlertWithActionHandle: mocks.showAlertWithActionHandle,
+  },
+}));
+vi.mock('../../platform/mail', () => ({ composeMail: mocks.composeMail }));
+vi.mock('../../platform/network_image', () => ({
+  NetworkImage: ({ url, placeholder }: { url: string | null; placeholder: string }) => (
+    <img alt="" data-testid="photo" data-url={url ?? ''} src={placeholder} />
+  ),
+}));
+vi.mock('../common/auto_size_text', () => ({ AutoSizeText: ({ text }: { text: string }) => <span>{text}</span> }));
+vi.mock('../../utils/utils', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../utils/utils')>();
+  return { ...original, Preferences: { removeUserDetail: mocks.removeUserDetail } };
+});
+
+const { CommonFunction } = await import('../../utils/common_function');
+const { APIConstant } = await import('../../utils/api_constant');
+const { Navigator } = await import('./navigator');
+const drawer = await import('./drawer_page');
+
+/** A stack of stand-in pages with the given names, bottom first. */
+function stack(...names: string[]): void {
+  Navigator.resetForTests();
+  for (const name of names) {
+    const standIn = Object.defineProperty(() => null, 'name', { value: name });
+    void Navigator.push(createElement(standIn));
+  }
+}
+
+const ctx = new PageContext('Caller');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  utils.currentSelectedMenu = MenuItem.dashboard;
+  CommonFunction.isShowLoginContent = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Navigator.resetForTests();
+});
+
+describe('navigation functions', () => {
+  it.each([
+    // current screen, stack before, function, stack after
+    [MenuItem.dashboard, ['DashboardPage'], 'goToCalendar', ['DashboardPage', 'CalendarPage']],
+    [MenuItem.leaves, ['DashboardPage', 'LeavePage'], 'goToCalendar', ['DashboardPage', 'CalendarPage']],
+    [MenuItem.my_profile, ['DashboardPage', 'UserProfilePage'], 'goToLeave', ['DashboardPage', 'LeavePage']],
+    [MenuItem.dashboard, ['DashboardPage'], 'goToAttendance', ['DashboardPage', 'AttendancePage']],
+    [MenuItem.calendar, ['DashboardPage', 'CalendarPage'], 'goToSalarySlip', ['DashboardPage', 'SalarySlipPage']],
+    [MenuItem.salary_slip, ['DashboardPage', 'SalarySlipPage'], 'goToUserProfile', ['DashboardPage', 'UserProfilePage']],
+  ] as const)('from %s, %j + %s gives %j with a fade', (current, before, fn, after) => {
+    utils.currentSelectedMenu = current;
+    stack(...before);
+    drawer[fn](ctx);
+    expect(Navigator.stackNames()).toEqual(after);
+    expect(Navigator.topEntry()?.transition).toBe('fade');
+    // The caller sets the menu entry, not the function.
+    expect(utils.currentSelectedMenu).toBe(current);
+  });
+
+  it('pushes from the dashboard so Back shows it again', async () => {
+    stack('DashboardPage');
+    drawer.goToCalendar(ctx);
+    await vi.advanceTimersByTimeAsync(500);
+    Navigator.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+  });
+
+  it('opens the leave page without a notification type', () => {
+    stack('DashboardPage');
+    drawer.goToLeave(ctx);
+    expect(Navigator.topEntry()?.element.props).toEqual({});
+  });
+
+  it('goToDashboard leaves a new dashboard alone on the stack', () => {
+    stack('DashboardPage', 'CalendarPage', 'EmployeeDetailPage');
+    const oldBottom = Navigator.topContext();
+    utils.currentSelectedMenu = MenuItem.calendar;
+    drawer.goToDashboard(ctx);
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+    expect(Navigator.topEntry()?.transition).toBe('fade');
+    expect(oldBottom?.isActive).toBe(false);
+  });
+
+  it('goToLogin leaves the sign-in page alone, with the default route', () => {
+    stack('DashboardPage', 'LeavePage', 'ApplyLeavePage', 'NotifyToPage');
+    drawer.goToLogin(ctx);
+    expect(Navigator.stackNames()).toEqual(['LoginPage']);
+    expect(Navigator.topEntry()?.transition).toBe('default');
+  });
+});
+
+describe('screen rule', () => {
+  it('only closes the menu for the entry of the screen shown', () => {
+    utils.currentSelectedMenu = MenuItem.calendar;
+    const open = vi.fn();
+    const close = vi.fn();
+    drawer.selectScreen(ctx, MenuItem.calendar, open, close);
+    expect(close).toHaveBeenCalledOnce();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('closes, opens with the old entry still current, then makes the new entry current', () => {
+    const order: string[] = [];
+    drawer.selectScreen(
+      ctx,
+      MenuItem.leaves,
+      (c) => order.push(`open ${utils.currentSelectedMenu} ${c.name}`),
+      () => order.push('close'),
+    );
+    expect(order).toEqual(['close', 'open dashboard Caller']);
+    expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
+  });
+});
+
+describe('side menu', () => {
+  function user(fields: Partial<User>): UserDetail {
+    const d = new UserDetail();
+    d.user = Object.assign(new User(), fields);
+    d.authorizationKey = 'k';
+    return d;
+  }
+
+  it('marks the current entry only, and shows who is signed in', () => {
+    utils.userDetail = user({ empName: 'Asha Menon', userDesignation: 'Engineer', userPhoto: 'photos/1002.jpg' });
+    utils.currentSelectedMenu = MenuItem.calendar;
+    render(drawer.drawerView(ctx) as ReactElement);
+    const row = (title: string) => screen.getByRole('button', { name: title });
+    const titleColor = (title: string) => within(row(title)).getByText(title).style.color;
+    const icon = (title: string) => row(title).querySelector('.dorq-drawer-tile-icon') as HTMLElement;
+
+    expect(titleColor('Calendar')).toBe('rgb(209, 170, 103)');
+    expect(icon('Calendar').dataset.src).toBe('assets/sidemenu_icons/ic_calendar_active.png');
+    for (const [title, file] of [
+      ['Dashboard', 'ic_home'],
+      ['Attendance', 'ic_attendance'],
+      ['Leaves', 'ic_leave'],
+      ['Salary Slips', 'ic_payslip'],
+      ['Feedback & Support', 'ic_feedback'],
+    ]) {
+      expect(titleColor(title)).toBe('rgb(16, 16, 16)');
+      expect(icon(title).getAttribute('src')).toBe(`assets/sidemenu_icons/${file}.png`);
+    }
+    expect(screen.getByText('Asha Menon')).toBeInTheDocument();
+    expect(screen.getByText('Engineer')).toBeInTheDocument();
+    expect(screen.getByText('v.1.0.1')).toBeInTheDocument();
+    expect(screen.getByTestId('photo').dataset.url).toBe(`${APIConstant.imageURL}photos/1002.jpg`);
+  });
+
+  it('shows the placeholder for a user without a photo path, and marks nothing on the profile', () => {
+    utils.userDetail = user({ empName: 'No Photo', userPhoto: null });
+    utils.currentSelectedMenu = MenuItem.my_profile;
+    render(drawer.drawerView(ctx) as ReactElement);
+    expect(screen.getByTestId('photo').dataset.url).toBe('');
+    expect(screen.getByTestId('photo').getAttribute('src')).toBe('assets/CompanyPlaceholder.png');
+    expect(document.querySelectorAll('.dorq-tinted')).toHaveLength(0);
+  });
+
+  it('feedback closes nothing it should not, writes to support and logs a failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    mocks.composeMail.mockRejectedValueOnce(new Error('no mail app'));
+    utils.currentSelectedMenu = MenuItem.leaves;
+    render(drawer.drawerView(ctx) as ReactElement);
+    fireEvent.click(screen.getByRole('button', { name: 'Feedback & Support' }));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('platformResponse = no mail app'));
+    expect(mocks.composeMail).toHaveBeenCalledWith({ to: ['support@tamberok.example'], subject: '', body: '' });
+    expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
+    log.mockRestore();
+  });
+});
+
+describe('sign-out', () => {
+  type Handlers = { onTapOk: (d: () => void) => void; onTapCancel: (d: () => void) => void };
+
+  function askLogout(): { handlers: Handlers; dismiss: ReturnType<typeof vi.fn<() => void>> } {
+    mocks.showAlertWithActionHandle.mockResolvedValue(undefined);
+    const pageCtx = new PageContext('DashboardPage');
+    drawer.logout(pageCtx);
+    expect(utils.currentContext).toBe(pageCtx);
+    const [shownCtx, title, message, handlers] = mocks.showAlertWithActionHandle.mock.calls[0];
+    expect([shownCtx, title, message]).toEqual([pageCtx, 'Tamberok DORQ', 'Are you sure want to logout?']);
+    return { handlers, dismiss: vi.fn<() => void>() };
+  }
+
+  it('Cancel closes the question and sends nothing', () => {
+    const { handlers, dismiss } = askLogout();
+    handlers.onTapCancel(dismiss);
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(mocks.postRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, message: 'Server error' }],
+    ['no result', null],
+    ['a text reply', '<html>oops</html>'],
+    ['the text "200"', { status: '200' }],
+  ])('%s leaves the question open and says nothing', async (_label, reply) => {
+    stack('DashboardPage');
+    mocks.postRequest.mockResolvedValue(reply);
+    const { handlers, dismiss } = askLogout();
+    handlers.onTapOk(dismiss);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(mocks.showLoadingDialog).toHaveBeenCalledOnce();
+    expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce();
+    expect(mocks.removeUserDetail).not.toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(mocks.showAlertWithActionHandle).toHaveBeenCalledOnce();
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+  });
+
+  it('status 200 removes the stored sign-in, resets, closes the question and 200 ms later shows the sign-in page', async () => {
+    stack('DashboardPage', 'CalendarPage');
+    utils.currentSelectedMenu = MenuItem.calendar;
+    ModelManager.instance.netHours = '07:30';
+    mocks.postRequest.mockResolvedValue({ status: 200, message: 'Logged out' });
+    mocks.removeUserDetail.mockResolvedValue(true);
+    const { handlers, dismiss } = askLogout();
+    handlers.onTapOk(dismiss);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(mocks.postRequest).toHaveBeenCalledWith({
+      requestURL: APIConstant.logout,
+      context: expect.any(PageContext),
+      isAuthRequired: true,
+    });
+    expect(mocks.postRequest.mock.calls[0][0]).not.toHaveProperty('requestData');
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
+    expect(CommonFunction.isShowLoginContent).toBe(true);
+    expect(ModelManager.instance.netHours).toBe('00:00');
+    expect(Navigator.stackNames()).toEqual(['DashboardPage', 'CalendarPage']);
+
+    await vi.advanceTimersByTimeAsync(199);
+    expect(Navigator.stackNames()).toEqual(['DashboardPage', 'CalendarPage']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Navigator.stackNames()).toEqual(['LoginPage']);
+  });
+
+  it('a removal that does not succeed stops there', async () => {
+    stack('DashboardPage');
+    mocks.postRequest.mockResolvedValue({ status: 200 });
+    mocks.removeUserDetail.mockResolvedValue(false);
+    const { handlers, dismiss } = askLogout();
+    handlers.onTapOk(dismiss);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(CommonFunction.isShowLoginContent).toBe(false);
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+  });
+});

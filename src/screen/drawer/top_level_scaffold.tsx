@@ -1,0 +1,76 @@
+// The shell of every top-level screen: the gold title bar with the menu button, the body, and the
+// page's own side drawer. The drawer is drawn here rather than with IonMenu because several top-level
+// pages are mounted at once and each needs its own menu.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { MenuItem, utils } from '../../utils/utils';
+import { DrawerControlContext, drawerView } from './drawer_page';
+import { useIsTopPage, usePageContext, useWillPop } from './navigator';
+import './top_level_scaffold.css';
+
+export interface TopLevelScaffoldProps {
+  title: ReactNode;
+  centerTitle?: boolean;
+  endButtons?: ReactNode;
+  /** The page's Back handler: true lets the page close. Back first closes an open drawer. */
+  onBack?: () => boolean;
+  children: ReactNode;
+}
+
+export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, children }: TopLevelScaffoldProps): ReactElement {
+  const ctx = usePageContext();
+  const isTop = useIsTopPage();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const close = useCallback(() => setDrawerOpen(false), []);
+  const control = useMemo(() => ({ close }), [close]);
+
+  useWillPop(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return false;
+    }
+    return onBack ? onBack() : true;
+  });
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && isTop) setDrawerOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [drawerOpen, isTop]);
+
+  const titleClass =
+    centerTitle === true ? 'dorq-title dorq-title-center' : centerTitle === false ? 'dorq-title dorq-title-start' : 'dorq-title';
+
+  return (
+    <IonPage className="dorq-top-level">
+      <IonHeader className="dorq-header">
+        <IonToolbar className="dorq-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className={titleClass}>{title}</IonTitle>
+          {endButtons ? <IonButtons slot="end">{endButtons}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dorq-top-level-content">{children}</IonContent>
+      <div className={drawerOpen ? 'dorq-drawer-layer dorq-drawer-open' : 'dorq-drawer-layer'} data-drawer-open={drawerOpen}>
+        <div className="dorq-drawer-backdrop" data-testid="drawer-backdrop" onClick={close} aria-hidden="true" />
+        <aside className="dorq-drawer-panel" aria-hidden={drawerOpen ? undefined : true} inert={drawerOpen ? undefined : true}>
+          <DrawerControlContext.Provider value={control}>{drawerView(ctx)}</DrawerControlContext.Provider>
+        </aside>
+      </div>
+    </IonPage>
+  );
+}
+
+/** The Back rule of the top-level screens above the dashboard: the dashboard becomes current again. */
+export function backToDashboard(): boolean {
+  utils.currentSelectedMenu = MenuItem.dashboard;
+  return true;
+}

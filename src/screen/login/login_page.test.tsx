@@ -1,0 +1,294 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContext } from '../../utils/page_context';
+import { MenuItem, utils } from '../../utils/utils';
+
+const mocks = vi.hoisted(() => ({
+  postRequest: vi.fn(),
+  isLogin: vi.fn(),
+  getUserDetail: vi.fn(),
+  saveUserDetail: vi.fn(),
+  showAlert: vi.fn(),
+  showAlertWithCompletionBack: vi.fn(),
+  hideKeyBoard: vi.fn(),
+  encrypt: vi.fn(),
+  goToDashboard: vi.fn(),
+  showLoadingDialog: vi.fn(),
+  hideLoadingDialog: vi.fn(),
+  token: { value: '' },
+  ios: { value: false },
+}));
+
+vi.mock('../lazy_pages', () => ({
+  DashboardPage: function DashboardPage(): ReactElement {
+    return <p>dashboard</p>;
+  },
+}));
+vi.mock('../drawer/drawer_page', () => ({ goToDashboard: mocks.goToDashboard }));
+vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
+vi.mock('../../loader/src/provider', () => ({
+  showLoadingDialog: mocks.showLoadingDialog,
+  hideLoadingDialog: mocks.hideLoadingDialog,
+}));
+vi.mock('../../pushnotification/fcm_helper', () => ({
+  FCMHelper: { get: () => ({ fcmToken: mocks.token.value }) },
+}));
+vi.mock('../../platform/platform', () => ({ isIOS: () => mocks.ios.value }));
+vi.mock('../../utils/common_function', () => {
+  class ConfigurationError extends Error {}
+  return {
+    ConfigurationError,
+    CommonFunction: {
+      isShowLoginContent: false,
+      isDialogShowing: false,
+      showAlert: mocks.showAlert,
+      showAlertWithCompletionBack: mocks.showAlertWithCompletionBack,
+      hideKeyBoard: mocks.hideKeyBoard,
+      encrypt: mocks.encrypt,
+    },
+  };
+});
+vi.mock('../../utils/utils', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../utils/utils')>();
+  return {
+    ...original,
+    Preferences: { isLogin: mocks.isLogin, getUserDetail: mocks.getUserDetail, saveUserDetail: mocks.saveUserDetail },
+  };
+});
+
+const { CommonFunction, ConfigurationError } = await import('../../utils/common_function');
+const { APIConstant } = await import('../../utils/api_constant');
+const { Navigator, NavigatorHost } = await import('../drawer/navigator');
+const { LoginPage, MISCONFIGURED_MESSAGE } = await import('./login_page');
+
+const STORED = JSON.stringify({
+  user: { user_id: '1002', username: 'demo', emp_name: 'Asha Menon' },
+  authorization_key: 'key-1',
+});
+
+async function openLoginPage(): Promise<void> {
+  await act(async () => {
+    render(<NavigatorHost initial={() => <LoginPage />} />);
+  });
+}
+
+async function showsForm(): Promise<void> {
+  await screen.findByRole('button', { name: 'Sign In' });
+}
+
+const field = (name: string) => document.querySelector(`input[name="${name}"]`) as HTMLInputElement;
+
+function type(name: string, value: string): void {
+  fireEvent.change(field(name), { target: { value } });
+}
+
+/** The completion-back alert, answered with OK; resolves once the alert has "closed". */
+function answerEmptyFieldAlertsWithOk(): void {
+  mocks.showAlertWithCompletionBack.mockImplementation(
+    (_ctx: PageContext, _title: string, _message: string, { onTapOk }: { onTapOk: (d: () => void) => void }) =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => onTapOk(resolve), 0);
+      }),
+  );
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  Navigator.resetForTests();
+  CommonFunction.isShowLoginContent = false;
+  utils.userDetail = null;
+  utils.currentSelectedMenu = MenuItem.attendance;
+  mocks.token.value = '';
+  mocks.ios.value = false;
+  mocks.isLogin.mockResolvedValue(null);
+  mocks.getUserDetail.mockResolvedValue(null);
+  mocks.saveUserDetail.mockResolvedValue(undefined);
+  mocks.showAlert.mockResolvedValue(undefined);
+  mocks.encrypt.mockImplementation(({ text }: { text: string }) => `enc(${text})`);
+});
+afterEach(() => {
+  cleanup();
+  Navigator.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('stored sign-in', () => {
+  it.each([
+    ['no flag', null, null],
+    ['the flag without a record', true, null],
+    ['a record that is not JSON', true, '{not json'],
+    ['a record that is not an object', true, '[1,2]'],
+    ['a record of the wrong types', true, '{"user":"Asha","authorization_key":1}'],
+    ['the flag false', false, STORED],
+  ])('%s shows the form', async (_label, flag, record) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    mocks.isLogin.mockResolvedValue(flag);
+    mocks.getUserDetail.mockResolvedValue(record);
+    await openLoginPage();
+    await showsForm();
+    expect(CommonFunction.isShowLoginContent).toBe(true);
+    expect(Navigator.stackNames()).toEqual(['LoginPage']);
+    expect(utils.userDetail).toBeNull();
+  });
+
+  it('a stored record lets the user in without a request and without the form', async () => {
+    mocks.isLogin.mockResolvedValue(true);
+    mocks.getUserDetail.mockResolvedValue(STORED);
+    await openLoginPage();
+    await waitFor(() => expect(Navigator.stackNames()).toEqual(['DashboardPage']));
+    expect(Navigator.topEntry()?.transition).toBe('default');
+    expect(utils.userDetail?.user?.empName).toBe('Asha Menon');
+    expect(utils.userDetail?.authorizationKey).toBe('key-1');
+    expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
+    expect(mocks.postRequest).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+  });
+
+  it('after a sign-out the form shows at once', () => {
+    CommonFunction.isShowLoginContent = true;
+    mocks.isLogin.mockReturnValue(new Promise(() => {}));
+    render(<NavigatorHost initial={() => <LoginPage />} />);
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+  });
+});
+
+describe('checks', () => {
+  beforeEach(async () => {
+    answerEmptyFieldAlertsWithOk();
+    await openLoginPage();
+    await showsForm();
+  });
+
+  it.each([
+    ['both empty', '', '', 'Username cannot be empty.', 'username'],
+    ['the password empty', 'demo', '', 'Password cannot be empty.', 'password'],
+    ['the user name empty', '', 'demo1234', 'Username cannot be empty.', 'username'],
+  ])('%s: one alert, and its OK puts the focus into the field', async (_label, user, pass, message, focused) => {
+    type('username', user);
+    type('password', pass);
+    field('password').focus();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(mocks.showAlertWithCompletionBack).toHaveBeenCalledOnce();
+    expect(mocks.showAlertWithCompletionBack.mock.calls[0].slice(1, 3)).toEqual(['Tamberok DORQ', message]);
+    await waitFor(() => expect(document.activeElement).toBe(field(focused)));
+    expect(mocks.postRequest).not.toHaveBeenCalled();
+  });
+
+  it('Enter in the user-name field moves to the password; Enter there signs in', async () => {
+    mocks.postRequest.mockResolvedValue(null);
+    type('username', 'demo');
+    field('username').focus();
+    fireEvent.keyDown(field('username'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('password'));
+    expect(mocks.showAlertWithCompletionBack).not.toHaveBeenCalled();
+    type('password', 'x');
+    fireEvent.keyDown(field('password'), { key: 'Enter' });
+    await waitFor(() => expect(mocks.postRequest).toHaveBeenCalledOnce());
+  });
+});
+
+describe('request and reply', () => {
+  beforeEach(async () => {
+    await openLoginPage();
+    await showsForm();
+  });
+
+  async function signIn(user: string, pass: string): Promise<void> {
+    type('username', user);
+    type('password', pass);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    });
+  }
+
+  it.each([
+    ['android without a token', false, '', '  demo ', ' pw ', 'android'],
+    ['ios with a token', true, 'tok-9', 'demo', 'demo1234', 'ios'],
+  ])('sends the four keys in order (%s), untrimmed and unauthenticated', async (_l, ios, token, user, pass, deviceType) => {
+    mocks.ios.value = ios;
+    mocks.token.value = token;
+    mocks.postRequest.mockResolvedValue(null);
+    await signIn(user, pass);
+    expect(mocks.hideKeyBoard).toHaveBeenCalled();
+    expect(mocks.showLoadingDialog).toHaveBeenCalledOnce();
+    const [options] = mocks.postRequest.mock.calls[0];
+    expect(options.requestURL).toBe(APIConstant.login);
+    expect(options.isAuthRequired).toBe(false);
+    expect(options.context).toBeInstanceOf(PageContext);
+    expect(JSON.stringify(options.requestData)).toBe(
+      JSON.stringify({ username: user, device_token: token, device_type: deviceType, password: `enc(${pass})` }),
+    );
+    await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce());
+    expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('status 200 signs in, stores the record and opens the dashboard', async () => {
+    mocks.postRequest.mockResolvedValue({
+      status: 200,
+      message: 'ok',
+      data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
+    });
+    await signIn('demo', 'demo1234');
+    await waitFor(() => expect(mocks.goToDashboard).toHaveBeenCalledOnce());
+    expect(mocks.goToDashboard.mock.calls[0][0]).toBeInstanceOf(PageContext);
+    expect(utils.userDetail?.authorizationKey).toBe('key-2');
+    await waitFor(() => expect(mocks.saveUserDetail).toHaveBeenCalledOnce());
+    expect(JSON.parse(mocks.saveUserDetail.mock.calls[0][0])).toEqual({
+      user: {
+        user_id: '1002',
+        username: null,
+        user_designation: null,
+        user_photo: null,
+        emp_join_date: null,
+        gender: null,
+        status: null,
+        emp_name: 'Asha Menon',
+      },
+      authorization_key: 'key-2',
+    });
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 401, message: 'Invalid username or password.' }, 'Invalid username or password.'],
+    ['a refusal without a message', { status: 500 }, null],
+    ['status 200 without data', { status: 200, message: 'ok' }, null],
+    ['status 200 with data of the wrong type', { status: 200, data: 'x' }, null],
+    ['the text "200"', { status: '200', data: {} }, null],
+    ['a text reply', 'Bad gateway', null],
+    ['a list', [1, 2], null],
+  ])('%s: the form stays', async (_label, reply, alertText) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    mocks.postRequest.mockResolvedValue(reply);
+    await signIn('demo', 'wrong');
+    await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce());
+    await act(async () => {});
+    expect(mocks.goToDashboard).not.toHaveBeenCalled();
+    expect(utils.userDetail).toBeNull();
+    expect(mocks.saveUserDetail).not.toHaveBeenCalled();
+    if (alertText) expect(mocks.showAlert).toHaveBeenCalledWith(expect.any(PageContext), 'Tamberok DORQ', alertText);
+    else expect(mocks.showAlert).not.toHaveBeenCalled();
+    expect(field('username').value).toBe('demo');
+  });
+
+  it('a misconfigured cipher shows its alert and sends nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    mocks.encrypt.mockImplementation(() => {
+      throw new ConfigurationError('The AES key must be 16 or 32 characters long.');
+    });
+    await signIn('demo', 'demo1234');
+    expect(mocks.showAlert).toHaveBeenCalledWith(expect.any(PageContext), 'Tamberok DORQ', MISCONFIGURED_MESSAGE);
+    expect(mocks.postRequest).not.toHaveBeenCalled();
+    expect(mocks.showLoadingDialog).not.toHaveBeenCalled();
+  });
+
+  it('a reply after the page has gone changes nothing', async () => {
+    let answer: (v: unknown) => void = () => {};
+    mocks.postRequest.mockReturnValue(new Promise((r) => (answer = r)));
+    await signIn('demo', 'wrong');
+    act(() => void Navigator.pushAndRemoveAll(<p>elsewhere</p>));
+    await act(async () => answer({ status: 400, message: 'late' }));
+    expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce();
+    expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,318 @@
+// The home screen: lets a user with a stored sign-in straight through to the dashboard, otherwise shows
+// the two-field sign-in form over the background picture. The only request sent without credentials.
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { APIManager } from '../../apimanager/api_manager';
+import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
+import { isJsonObject, parseRecord } from '../../models/record_error';
+import { UserDetail } from '../../models/user_detail';
+import { isIOS } from '../../platform/platform';
+import { FCMHelper } from '../../pushnotification/fcm_helper';
+import { APIConstant } from '../../utils/api_constant';
+import { CommonFunction, ConfigurationError } from '../../utils/common_function';
+import type { PageContext } from '../../utils/page_context';
+import { MenuItem, Preferences, utils } from '../../utils/utils';
+import { goToDashboard } from '../drawer/drawer_page';
+import { Navigator, usePageContext } from '../drawer/navigator';
+import { DashboardPage } from '../lazy_pages';
+import './login_page.css';
+
+const ALERT_TITLE = 'Tamberok DORQ';
+const SPLASH = 'assets/login_icons/splash.png';
+export const MISCONFIGURED_MESSAGE = 'The app is misconfigured. Please contact support.';
+
+export type LoginRequest = {
+  username: string;
+  device_token: string;
+  device_type: 'ios' | 'android';
+  password: string;
+};
+
+/** The sign-in request, keys in the order the server documents them. Throws ConfigurationError. */
+export function buildLoginRequest(username: string, password: string): LoginRequest {
+  return {
+    username,
+    device_token: FCMHelper.get().fcmToken,
+    device_type: isIOS() ? 'ios' : 'android',
+    password: CommonFunction.encrypt({ text: password }),
+  };
+}
+
+/** The stored sign-in, or null when there is none or it cannot be read back into a user. */
+export async function storedSignIn(): Promise<UserDetail | null> {
+  if ((await Preferences.isLogin()) !== true) return null;
+  const text = await Preferences.getUserDetail();
+  if (text == null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    console.log('Stored sign-in ignored: not JSON');
+    return null;
+  }
+  return parseRecord(() => UserDetail.fromJson(json));
+}
+
+/** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
+function focusAfter(
+  closed: Promise<void>,
+  wanted: () => boolean,
+  field: RefObject<HTMLInputElement | null>,
+  ctx: PageContext,
+): void {
+  void closed.then(() => {
+    if (!wanted() || !ctx.isActive) return;
+    setTimeout(() => field.current?.focus(), 0);
+  });
+}
+
+/** The state of the sign-in page: field texts, their focus nodes and the steps of a sign-in. */
+export function useLoginPageState(ctx: PageContext) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const usernameFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+
+  const navigationToNextPage = async (): Promise<void> => {
+    let restored: UserDetail | null = null;
+    try {
+      restored = await storedSignIn();
+    } catch (error) {
+      console.log('Stored sign-in unreadable', error);
+    }
+    if (!ctx.isActive) return;
+    if (!restored) {
+      CommonFunction.isShowLoginContent = true;
+      rebuild();
+      return;
+    }
+    CommonFunction.isShowLoginContent = false;
+    rebuild();
+    utils.userDetail = restored;
+    void Navigator.pushReplacement(<DashboardPage />, 'default');
+    utils.currentSelectedMenu = MenuItem.dashboard;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is first set up
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void navigationToNextPage();
+  }, []);
+
+  const emptyFieldAlert = (message: string, field: RefObject<HTMLInputElement | null>): void => {
+    let okPressed = false;
+    const closed = CommonFunction.showAlertWithCompletionBack(ctx, ALERT_TITLE, message, {
+      onTapOk: (dismiss) => {
+        okPressed = true;
+        dismiss();
+      },
+    });
+    focusAfter(closed, () => okPressed, field, ctx);
+  };
+
+  const signInPressed = (): void => {
+    if (username.length === 0) {
+      emptyFieldAlert('Username cannot be empty.', usernameFocus);
+      return;
+    }
+    if (password.length === 0) {
+      emptyFieldAlert('Password cannot be empty.', passwordFocus);
+      return;
+    }
+    CommonFunction.hideKeyBoard(ctx);
+    void apiCallLogin();
+  };
+
+  const apiCallLogin = async (): Promise<void> => {
+    let requestData: LoginRequest;
+    try {
+      requestData = buildLoginRequest(username, password);
+    } catch (error) {
+      if (!(error instanceof ConfigurationError)) throw error;
+      console.log(`Sign-in not sent: ${error.message}`);
+      void CommonFunction.showAlert(ctx, ALERT_TITLE, MISCONFIGURED_MESSAGE);
+      return;
+    }
+    showLoadingDialog();
+    const result = await APIManager.instance.postRequest({
+      requestURL: APIConstant.login,
+      requestData,
+      context: ctx,
+      isAuthRequired: false,
+    });
+    hideLoadingDialog();
+    if (result == null || !ctx.isActive || !isJsonObject(result)) return;
+    if (result.status === 200) {
+      const data = result.data;
+      if (data == null) return;
+      const userDetail = parseRecord(() => UserDetail.fromJson(data));
+      if (!userDetail) return;
+      utils.userDetail = userDetail;
+      // Not awaited: the user is signed in for this run even if the store fails.
+      void Promise.resolve()
+        .then(() => Preferences.saveUserDetail(JSON.stringify(userDetail.toJson())))
+        .catch((error) => console.log('Sign-in not stored', error));
+      goToDashboard(ctx);
+      return;
+    }
+    const message = result.message;
+    if (typeof message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, message);
+  };
+
+  const _fieldFocusChange = (current: RefObject<HTMLInputElement | null>, next: RefObject<HTMLInputElement | null>): void => {
+    current.current?.blur();
+    next.current?.focus();
+  };
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    usernameFocus,
+    passwordFocus,
+    showContent: CommonFunction.isShowLoginContent,
+    signInPressed,
+    _fieldFocusChange,
+  };
+}
+
+interface LoginFieldProps {
+  name: 'username' | 'password';
+  label: string;
+  icon: string;
+  value: string;
+  onChange: (value: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  obscure: boolean;
+  enterKeyHint: 'next' | 'done';
+  onAction: () => void;
+}
+
+/** One row of the form: a borderless field with a floating gold label, the icon at its right end. */
+function LoginField({
+  name,
+  label,
+  icon,
+  value,
+  onChange,
+  inputRef,
+  obscure,
+  enterKeyHint,
+  onAction,
+}: LoginFieldProps): ReactElement {
+  const [focused, setFocused] = useState(false);
+  const id = `login-${name}`;
+  const floating = focused || value.length > 0;
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onAction();
+    }
+  };
+  return (
+    <div className={floating ? 'dorq-login-row dorq-login-row-floating' : 'dorq-login-row'}>
+      <div className="dorq-login-field">
+        <label className="dorq-login-label" htmlFor={id}>
+          {label}
+        </label>
+        <input
+          ref={inputRef}
+          id={id}
+          name={name}
+          className="dorq-login-input"
+          type={obscure ? 'password' : 'text'}
+          inputMode="text"
+          autoComplete={obscure ? 'current-password' : 'username'}
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          enterKeyHint={enterKeyHint}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={onKeyDown}
+        />
+      </div>
+      <span
+        className="dorq-login-icon"
+        aria-hidden="true"
+        style={{ WebkitMaskImage: `url("${icon}")`, maskImage: `url("${icon}")` }}
+      />
+    </div>
+  );
+}
+
+export function LoginPage(): ReactElement {
+  const ctx = usePageContext();
+  const state = useLoginPageState(ctx);
+
+  // A tap that no control takes closes the keyboard.
+  const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('input, button, label')) return;
+    CommonFunction.hideKeyBoard(ctx);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer-only convenience; keys have nothing to close
+    <div className="dorq-login" onClick={onBodyTap}>
+      <img className="dorq-login-background" src={SPLASH} alt="" aria-hidden="true" draggable={false} />
+      {state.showContent ? (
+        <div className="dorq-login-scroll">
+          <div className="dorq-login-gap" />
+          <form
+            className="dorq-login-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              state.signInPressed();
+            }}
+          >
+            <LoginField
+              name="username"
+              label="Username"
+              icon="assets/login_icons/ic_username.png"
+              value={state.username}
+              onChange={state.setUsername}
+              inputRef={state.usernameFocus}
+              obscure={false}
+              enterKeyHint="next"
+              onAction={() => state._fieldFocusChange(state.usernameFocus, state.passwordFocus)}
+            />
+            <LoginField
+              name="password"
+              label="Password"
+              icon="assets/login_icons/ic_password.png"
+              value={state.password}
+              onChange={state.setPassword}
+              inputRef={state.passwordFocus}
+              obscure={true}
+              enterKeyHint="done"
+              onAction={state.signInPressed}
+            />
+            <button type="submit" className="dorq-login-button">
+              Sign In
+            </button>
+          </form>
+        </div>
+      ) : (
+        <div className="dorq-login-scroll" />
+      )}
+    </div>
+  );
+}
+// The stack names pages by this; minified builds rename functions.
+LoginPage.displayName = 'LoginPage';
