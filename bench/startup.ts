@@ -41,18 +41,12 @@ async function firstRender(url: string): Promise<number[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((ok) => {
-            const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-            const now = found();
-            if (now !== undefined) return ok(now);
-            new PerformanceObserver(() => {
-              const t = found();
-              if (t !== undefined) ok(t);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
+      // A string, so the bundler's helpers never reach the page.
+      const fcp = (await page.evaluate(`new Promise((ok) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (found() !== undefined) return ok(found());
+        new PerformanceObserver(() => { if (found() !== undefined) ok(found()); }).observe({ type: 'paint', buffered: true });
+      })`)) as number;
       times.push(fcp);
       await context.close();
     }

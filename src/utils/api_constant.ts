@@ -25,3 +25,16 @@ export class APIConstant {
   static readonly attendance: string = `${APIConstant.baseURL}attendance`;
   static readonly calendarEvents: string = `${APIConstant.baseURL}calendar_events`;
 }
+
+/**
+ * The address of a photo path relative to the server origin, each segment encoded so a path can only
+ * name a file on that server; null (no request) when the record has no path.
+ */
+export function photoURL(path: string | null | undefined): string | null {
+  if (path == null || path === '') return null;
+  const encoded = path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+  return `${APIConstant.imageURL}${encoded}`;
+}

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant } from '../../utils/api_constant';
+import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { Navigator } from '../drawer/navigator';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
@@ -26,15 +26,8 @@ const OLIVE = '#827717';
 const regular = AppFontStyle.fontWeight(FontType.regular);
 const bold = AppFontStyle.fontWeight(FontType.bold);
 
-/** The photo's address: the server origin plus the record's relative path, each segment encoded. */
-export function updatePhotoURL(path: string | null | undefined): string | null {
-  if (!path) return null;
-  const encoded = path
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
-  return `${APIConstant.imageURL}${encoded}`;
-}
+/** The photo's address: the server origin plus the record's relative path. */
+export const updatePhotoURL = photoURL;
 
 export function titleOf(update: EmployeeUpdates): { text: string; color: string } {
   if (update.type === 5) return { text: update.title ?? '', color: GOLD };

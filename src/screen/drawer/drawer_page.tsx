@@ -8,7 +8,7 @@ import { ModelManager } from '../../models/model_manager';
 import { isJsonObject } from '../../models/record_error';
 import { composeMail } from '../../platform/mail';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant } from '../../utils/api_constant';
+import { APIConstant, photoURL as photoAddress } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import { type PageContext, rootContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
@@ -129,10 +129,7 @@ export function DrawerListTile({ onTap, menuTitle, menuImage, textColor, iconCol
 }
 
 /** The photo URL of a path relative to the server origin; null when there is no path. */
-export function photoURL(path: string | null | undefined): string | null {
-  if (!path) return null;
-  return `${APIConstant.imageURL}${path}`;
-}
+export const photoURL = photoAddress;
 
 /** The signed-in user's photo in a circle 60 across; the placeholder while it loads and on failure. */
 export function profileImage(): ReactElement {

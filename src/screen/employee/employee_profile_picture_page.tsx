@@ -5,7 +5,7 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { NetworkImage } from '../../platform/network_image';
 import { platformMode } from '../../platform/platform';
-import { APIConstant } from '../../utils/api_constant';
+import { photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import { Navigator, usePageContext } from '../drawer/navigator';
 import './employee_profile_picture_page.css';
@@ -13,10 +13,7 @@ import './employee_profile_picture_page.css';
 export const PLACEHOLDER_PHOTO = 'assets/CompanyPlaceholder.png';
 
 /** The address of a photo path relative to the server origin; null (no request) when there is no path. */
-export function employeePhotoURL(path: string | null | undefined): string | null {
-  if (path == null || path === '') return null;
-  return `${APIConstant.imageURL}${path}`;
-}
+export const employeePhotoURL = photoURL;
 
 export interface DetailTitleBarProps {
   title: string;
