@@ -73,7 +73,12 @@ async function main(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log('startup benchmark (Chromium, 4x CPU throttling, median of %d runs)', RUNS);
-    console.log('  initial JS gzip   app %s   blank %s   ratio %s', kb(app.bytes), kb(blank.bytes), (app.bytes / blank.bytes).toFixed(2));
+    console.log(
+      '  initial JS gzip   app %s   blank %s   ratio %s',
+      kb(app.bytes),
+      kb(blank.bytes),
+      (app.bytes / blank.bytes).toFixed(2),
+    );
     console.log(
       '  first render      app %s   blank %s   ratio %s',
       ms(median(appTimes)),

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { back, eventually, launchBrowser, openApp, type Stack, shot, signIn, startStack, top, waitForTopPage } from './harness';
+import { back, closeSuite, eventually, openApp, openSuite, type Stack, shot, signIn, top, waitForTopPage } from './harness';
 
 let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+  ({ stack, browser } = await openSuite());
 });
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => closeSuite(stack, browser));
 
 interface Expected {
   stats: Record<string, unknown>;

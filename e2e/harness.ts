@@ -70,12 +70,10 @@ function makeControl(serverUrl: string): Control {
     fault: async (f) => void (await call('POST', 'fault', f)),
     clearFaults: async () => void (await call('DELETE', 'fault')),
     log: async () => (await call('GET', 'log')) as LogEntry[],
-    requests: async (endpoint) =>
-      (await control.log()).filter((e) => e.path === `/api/default/${endpoint}`),
+    requests: async (endpoint) => (await control.log()).filter((e) => e.path === `/api/default/${endpoint}`),
     clearLog: async () => void (await call('DELETE', 'log')),
     crashes: async () => (await call('GET', 'crashes')) as unknown[],
-    session: async (username) =>
-      (await call('POST', 'session', { username })) as { authorization_key: string; user_id: string },
+    session: async (username) => (await call('POST', 'session', { username })) as { authorization_key: string; user_id: string },
   };
   return control;
 }
@@ -261,4 +259,16 @@ export async function eventually(check: () => Promise<boolean> | boolean, timeou
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** The stand-in stack and a browser for one test file (its `before`). */
+export async function openSuite(opts: { directorySize?: number } = {}): Promise<{ stack: Stack; browser: Browser }> {
+  const stack = await startStack(opts);
+  return { stack, browser: await launchBrowser() };
+}
+
+/** Undoes `openSuite` (the file's `after`); tolerates a `before` that failed half way. */
+export async function closeSuite(stack?: Stack, browser?: Browser): Promise<void> {
+  await browser?.close();
+  await stack?.close();
 }

@@ -4,13 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alert,
   back,
+  closeSuite,
   eventually,
-  launchBrowser,
   openApp,
+  openSuite,
   type Stack,
   shot,
   signIn,
-  startStack,
   tapAlertButton,
   top,
   waitForTopPage,
@@ -20,14 +20,9 @@ let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+  ({ stack, browser } = await openSuite());
 });
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => closeSuite(stack, browser));
 
 const signInButton = (page: Page) => top(page).getByRole('button', { name: 'Sign In' });
 const focusedName = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? null);

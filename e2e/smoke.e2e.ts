@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, type Stack, shot, signIn, startStack } from './harness';
+import { closeSuite, openApp, openSuite, type Stack, shot, signIn } from './harness';
 
 let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
+  ({ stack, browser } = await openSuite());
 });
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+after(() => closeSuite(stack, browser));
 
 test('the app boots at a phone viewport on the sign-in background and sends the delivered push token', async () => {
   await stack.control.reset();
@@ -28,7 +23,9 @@ test('the app boots at a phone viewport on the sign-in background and sends the 
   assert.ok(box && box.width >= 400 && box.height >= 900, `background covers the screen: ${JSON.stringify(box)}`);
   await shot(page, 'smoke-boot');
 
-  await page.evaluate(() => (window as unknown as { __dorqPush: { deliverToken(t: string): void } }).__dorqPush.deliverToken('token-abc'));
+  await page.evaluate(() =>
+    (window as unknown as { __dorqPush: { deliverToken(t: string): void } }).__dorqPush.deliverToken('token-abc'),
+  );
   await signIn(page);
   const [login] = await stack.control.requests('login');
   const body = JSON.parse(login.body) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Every screen but sign-in is loaded on first use, so start-up only pays for the sign-in page.
-import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
 function named<P>(name: string, load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
   const component = lazy(async () => ({ default: await load() }));

@@ -17,6 +17,7 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 import { PercentRing } from '../common/percent_ring';
+import { TintedIcon } from '../common/tinted_icon';
 import { goToAttendance } from '../drawer/drawer_page';
 import { Navigator, usePageContext } from '../drawer/navigator';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
@@ -256,14 +257,7 @@ function circularProgress(state: DashboardPageState): ReactElement {
         backgroundColor="#D7D7D7"
         center={
           <span className="dorq-ring-centre">
-            <span
-              className="dorq-ring-icon"
-              aria-hidden="true"
-              style={{
-                WebkitMaskImage: 'url("assets/sidemenu_icons/ic_calendar.png")',
-                maskImage: 'url("assets/sidemenu_icons/ic_calendar.png")',
-              }}
-            />
+            <TintedIcon className="dorq-ring-icon" src="assets/sidemenu_icons/ic_calendar.png" />
             <span className="dorq-ring-date" style={{ fontWeight: regular }}>
               {todayText()}
             </span>

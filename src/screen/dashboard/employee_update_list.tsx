@@ -1,11 +1,12 @@
 // The colleagues' updates under the dashboard's tabs: one row per update with its photo, title,
 // type-dependent detail lines and a badge for the type. Rows keep nothing: every dashboard rebuild
 // makes them afresh, so their day counts follow the clock.
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { NetworkImage } from '../../platform/network_image';
 import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { TintedIcon } from '../common/tinted_icon';
 import { Navigator } from '../drawer/navigator';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
 import { checkLeaveRangeVisibility, chipText, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
@@ -96,12 +97,7 @@ function Chip({ date }: { date: string | null }): ReactElement {
 }
 
 function tinted(src: string, color: string, className: string): ReactElement {
-  const style: CSSProperties = {
-    backgroundColor: color,
-    WebkitMaskImage: `url("${src}")`,
-    maskImage: `url("${src}")`,
-  };
-  return <span className={className} style={style} aria-hidden="true" data-src={src} />;
+  return <TintedIcon src={src} color={color} className={className} />;
 }
 
 export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdates }): ReactElement {

@@ -13,6 +13,7 @@ import { CommonFunction } from '../../utils/common_function';
 import { type PageContext, rootContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { AutoSizeText } from '../common/auto_size_text';
+import { TintedIcon } from '../common/tinted_icon';
 import { AttendancePage, CalendarPage, DashboardPage, LeavePage, SalarySlipPage, UserProfilePage } from '../lazy_pages';
 import { LoginPage } from '../login/login_page';
 import { Navigator, type Transition } from './navigator';
@@ -110,16 +111,7 @@ export function DrawerListTile({ onTap, menuTitle, menuImage, textColor, iconCol
       {iconColor === null ? (
         <img className="dorq-drawer-tile-icon" src={menuImage} alt="" aria-hidden="true" />
       ) : (
-        <span
-          className="dorq-drawer-tile-icon dorq-tinted"
-          aria-hidden="true"
-          data-src={menuImage}
-          style={{
-            backgroundColor: iconColor,
-            WebkitMaskImage: `url("${menuImage}")`,
-            maskImage: `url("${menuImage}")`,
-          }}
-        />
+        <TintedIcon className="dorq-drawer-tile-icon" src={menuImage} color={iconColor} />
       )}
       <span className="dorq-drawer-tile-title" style={{ color: textColor }}>
         {menuTitle}

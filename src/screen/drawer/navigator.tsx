@@ -3,9 +3,9 @@
 // hidden, so they keep their state and come back unchanged on Back.
 import {
   createContext,
-  Suspense,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -51,7 +51,11 @@ function durationOf(t: Transition): number {
   return t === 'fade' ? FADE_MS : DEFAULT_MS;
 }
 
-function makeEntry(element: ReactElement, transition: Transition, name: string): {
+function makeEntry(
+  element: ReactElement,
+  transition: Transition,
+  name: string,
+): {
   entry: RouteEntry;
   result: Promise<unknown>;
 } {

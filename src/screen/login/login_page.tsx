@@ -20,6 +20,7 @@ import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction, ConfigurationError } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
+import { TintedIcon } from '../common/tinted_icon';
 import { goToDashboard } from '../drawer/drawer_page';
 import { Navigator, usePageContext } from '../drawer/navigator';
 import { DashboardPage } from '../lazy_pages';
@@ -246,11 +247,7 @@ function LoginField({
           onKeyDown={onKeyDown}
         />
       </div>
-      <span
-        className="dorq-login-icon"
-        aria-hidden="true"
-        style={{ WebkitMaskImage: `url("${icon}")`, maskImage: `url("${icon}")` }}
-      />
+      <TintedIcon className="dorq-login-icon" src={icon} />
     </div>
   );
 }
