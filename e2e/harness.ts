@@ -246,6 +246,9 @@ export async function back(page: Page): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // Pictures of settled screens only: no page still fading or sliding.
+  await page.waitForFunction('document.querySelectorAll(".dorq-route-entering, .dorq-route-leaving").length === 0');
+  await page.waitForTimeout(50);
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
