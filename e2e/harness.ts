@@ -214,7 +214,8 @@ export function top(page: Page): Locator {
 }
 
 export async function waitForTopPage(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.locator(`[data-route-top="true"][data-page="${name}"]`).waitFor({ state: 'visible', timeout });
+  // The route's frame comes first; a lazily loaded page fills it once its code has arrived.
+  await page.locator(`[data-route-top="true"][data-page="${name}"] > *`).first().waitFor({ state: 'visible', timeout });
 }
 
 export async function topPageName(page: Page): Promise<string | null> {
