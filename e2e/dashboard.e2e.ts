@@ -111,6 +111,8 @@ test('the ring opens attendance above the dashboard and marks it in the side men
   await stack.control.reset();
   const { context, page } = await openApp(browser, stack, { platform: 'android' });
   await signIn(page);
+  await eventually(async () => (await rows(page).count()) > 0);
+  await tab(page, 'Leaves').click();
   await top(page).getByTestId('attendance-ring').click();
   await waitForTopPage(page, 'AttendancePage');
   assert.equal(await page.locator('.dorq-route[data-page="DashboardPage"]').count(), 1);
@@ -128,6 +130,8 @@ test('the ring opens attendance above the dashboard and marks it in the side men
   await back(page); // leaves attendance
   await waitForTopPage(page, 'DashboardPage');
   assert.equal(await count('dashboard'), 1, 'coming back reloads nothing');
+  assert.equal(await count('employee_updates'), 1);
+  assert.equal(await tab(page, 'Leaves').getAttribute('aria-selected'), 'true', 'and keeps the tab');
   await context.close();
 });
 
@@ -251,4 +255,168 @@ test('Android style: the title starts at the left', async () => {
   const box = await top(page).getByText('WELCOME', { exact: true }).boundingBox();
   assert.ok(box && box.x < 120, `"WELCOME" is left-aligned (x ${box?.x})`);
   await context.close();
+});
+
+/** The geometry of the parts named by their selectors, in CSS pixels. */
+async function boxes(page: Page, selectors: string[]): Promise<Array<{ x: number; y: number; width: number; height: number }>> {
+  const found = [];
+  for (const s of selectors) {
+    const box = await top(page).locator(s).first().boundingBox();
+    assert.ok(box, `${s} is shown`);
+    found.push(box);
+  }
+  return found;
+}
+
+test('the card, the ring and the tab strip keep their measures; only the column scrolls', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  await eventually(async () => (await rows(page).count()) > 0);
+
+  const cells = await top(page)
+    .locator('.dorq-stat-card > .dorq-stat-cell')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  assert.equal(cells.length, 5, 'four counters and the button cell');
+  for (const w of cells) assert.ok(Math.abs(w - cells[0]) < 0.5, `equal cell widths (${cells.join(', ')})`);
+  const [card, divider, band, body] = await boxes(page, [
+    '[data-testid="leave-statistics"]',
+    '.dorq-stat-divider',
+    '.dorq-stat-band',
+    '.dorq-dashboard',
+  ]);
+  assert.equal(divider.width, 1);
+  assert.equal(band.height, 70);
+  assert.deepEqual([card.y - body.y, card.x - body.x, card.height], [40, 15, 85]);
+  assert.equal(body.x + body.width - (card.x + card.width), 15);
+
+  const [ring, centre, strip, column] = await boxes(page, [
+    '.dorq-percent-ring',
+    '.dorq-ring-centre',
+    '.dorq-tab-strip',
+    '.dorq-dashboard-scroll',
+  ]);
+  assert.deepEqual([ring.width, ring.height, centre.width, centre.height], [120, 120, 112, 112]);
+  assert.equal(strip.height, 50);
+  assert.equal(column.y - body.y, 125);
+  const tabs = await top(page)
+    .getByRole('tab')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  assert.ok(
+    tabs.every((w) => Math.abs(w - tabs[0]) < 0.5),
+    `equal tab widths (${tabs.join(', ')})`,
+  );
+
+  // The list takes the height of its rows; the column around it is what scrolls.
+  const list = top(page).getByTestId('update-list');
+  assert.equal(await list.evaluate((e) => e.scrollHeight - e.clientHeight), 0);
+  assert.equal(await list.evaluate((e) => getComputedStyle(e).overflowY), 'visible');
+  assert.ok(
+    await top(page)
+      .locator('.dorq-dashboard-scroll')
+      .evaluate((e) => e.scrollHeight > e.clientHeight),
+  );
+  await context.close();
+});
+
+const updatesBody = (updates: unknown[]) => JSON.stringify({ status: 200, message: 'ok', data: { updates } });
+
+test('"No record found!" follows this opening\'s own reply, not the cache', async () => {
+  await stack.control.reset();
+  await stack.control.fault({ path: 'employee_updates', times: 1, body: updatesBody([]) });
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  const empty = top(page).locator('.dorq-no-record');
+  for (const name of ['All Updates', 'Leaves', 'Special Days']) {
+    await tab(page, name).click();
+    await eventually(async () => (await empty.textContent()) === 'No record found!');
+    assert.ok(await empty.isVisible());
+  }
+  await shot(page, 'dashboard-no-record');
+
+  // An empty reply leaves the cache empty: the next opening asks again. This time only leaves come.
+  await stack.control.fault({
+    path: 'employee_updates',
+    times: 1,
+    body: updatesBody([{ type: 1, emp_name: 'Only Leave', title: 'On Leave', start_date: '02/03/2020', end_date: '04/03/2020' }]),
+  });
+  await openMenuEntry(page, 'Calendar');
+  await waitForTopPage(page, 'CalendarPage');
+  await openMenuEntry(page, 'Dashboard');
+  await waitForTopPage(page, 'DashboardPage');
+  await eventually(async () => (await count('employee_updates')) === 2);
+  await eventually(async () => (await rows(page).count()) === 1);
+  await tab(page, 'Special Days').click();
+  await eventually(async () => (await top(page).locator('.dorq-no-record').textContent()) === 'No record found!');
+
+  // Taken from the cache, an empty tab shows no text.
+  await openMenuEntry(page, 'Calendar');
+  await waitForTopPage(page, 'CalendarPage');
+  await openMenuEntry(page, 'Dashboard');
+  await waitForTopPage(page, 'DashboardPage');
+  await eventually(async () => (await count('dashboard')) === 3);
+  assert.equal(await count('employee_updates'), 2);
+  await tab(page, 'Special Days').click();
+  assert.equal(await rows(page).count(), 0);
+  assert.equal(await top(page).locator('.dorq-no-record').isVisible(), false);
+  await context.close();
+});
+
+test('a long name ends in an ellipsis, and rows without some fields keep their lines', async () => {
+  await stack.control.reset();
+  const session = await stack.control.session('demo');
+  const longName = 'Maria Fernanda Villalobos-Castellanos de la Fuente';
+  const loginBody = JSON.stringify({
+    status: 200,
+    message: 'Login successful.',
+    data: {
+      user: { user_id: session.user_id, username: 'demo', emp_name: longName },
+      authorization_key: session.authorization_key,
+    },
+  });
+  await stack.control.fault({
+    path: 'employee_updates',
+    times: 1,
+    body: updatesBody([
+      { type: 0, emp_name: longName, title: 'Birthday', emp_id: '1' },
+      { type: 5, title: 'Offsite planning for the whole engineering department and guests', start_date: '02/03/2020' },
+      { type: 1, emp_name: 'No Start', title: 'On Leave', end_date: '04/03/2020' },
+      { type: 3, title: 'Holiday', start_date: '25/12/2020', end_date: '25/12/2020' },
+      { type: 2, emp_name: 'No Date', title: 'Work Anniversary', years: 3 },
+      { type: 7, emp_name: 'Unknown Kind', title: 'Something', start_date: '01/01/2021', end_date: '05/01/2021' },
+    ]),
+  });
+  for (const platform of ['android', 'ios'] as const) {
+    await stack.control.fault({ path: 'login', times: 1, body: loginBody });
+    const { context, page } = await openApp(browser, stack, { platform });
+    await signIn(page);
+    const name = top(page).locator('.dorq-dash-name');
+    await name.waitFor();
+    assert.equal(await name.textContent(), longName);
+    assert.ok(await name.evaluate((e) => e.scrollWidth > e.clientWidth), 'the name is cut');
+    assert.equal(await name.evaluate((e) => getComputedStyle(e).textOverflow), 'ellipsis');
+    const search = await top(page).getByRole('button', { name: 'Search employees' }).boundingBox();
+    const nameBox = await name.boundingBox();
+    assert.ok(search && nameBox && nameBox.x + nameBox.width <= search.x, 'the name stays clear of the search icon');
+    if (platform === 'android') {
+      await eventually(async () => (await rows(page).count()) === 6);
+      const title = rows(page).first().locator('.dorq-update-title');
+      assert.ok(await title.evaluate((e) => e.scrollWidth > e.clientWidth), 'a long row title is cut');
+      // An absent birthday date, comment or holiday name still takes its line.
+      for (const [i, selector] of [
+        [0, '.dorq-update-message'],
+        [1, '.dorq-update-comment'],
+        [3, '.dorq-update-title'],
+      ] as const) {
+        const line = rows(page).nth(i).locator(selector);
+        assert.equal(await line.textContent(), '');
+        assert.ok(((await line.boundingBox())?.height ?? 0) >= 15, `${selector} keeps a line`);
+      }
+      assert.deepEqual(await rows(page).nth(2).locator('.dorq-update-chip').allTextContents(), ['0', '04 Mar 2020']);
+      assert.equal(await rows(page).nth(4).locator('.dorq-update-message').textContent(), '3 years');
+      assert.deepEqual(await rows(page).nth(5).locator('.dorq-update-chip').allTextContents(), ['01 Jan 2021']);
+    }
+    await shot(page, `dashboard-long-texts-${platform}`);
+    await context.close();
+  }
 });

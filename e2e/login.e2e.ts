@@ -85,9 +85,22 @@ test('signing in sends the four keys unauthenticated, and a reload is let in by 
   assert.equal(await page.locator('.dorq-route').getAttribute('data-page'), 'DashboardPage');
 
   await stack.control.clearLog();
+  // Notes whether the form ever appears while the stored sign-in is read.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __formSeen: boolean };
+    w.__formSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('input[name="username"], .dorq-login-form')) w.__formSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await waitForTopPage(page, 'DashboardPage');
-  assert.equal(await page.locator('input[name="username"]').count(), 0, 'the form never showed');
+  assert.equal(await page.locator('input[name="username"]').count(), 0);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __formSeen: boolean }).__formSeen),
+    false,
+    'the form never showed',
+  );
   await page.waitForTimeout(300);
   assert.equal((await stack.control.requests('login')).length, 0);
   assert.ok((await stack.control.requests('dashboard')).length >= 1, 'the dashboard loads with the stored key');
@@ -130,5 +143,24 @@ test('the sign-in page in the iOS style', async () => {
   await page.locator('input[name="password"]').fill('manager1234');
   await page.locator('input[name="password"]').press('Enter');
   await waitForTopPage(page, 'DashboardPage');
+  await context.close();
+});
+
+test('the keyboard covers the page instead of squeezing it, and the field it came up for stays in sight', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signInButton(page).waitFor({ state: 'visible' });
+  const background = page.locator('.dorq-login-background');
+  const before = await background.boundingBox();
+  await page.locator('input[name="password"]').click();
+  // A web view that shrinks for the keyboard.
+  await page.setViewportSize({ width: 412, height: 520 });
+  await eventually(async () => {
+    const row = await page.locator('.dorq-login-row', { has: page.locator('input[name="password"]') }).boundingBox();
+    return row !== null && row.y + row.height <= 520;
+  });
+  assert.deepEqual(await background.boundingBox(), before, 'the picture keeps its size');
+  assert.equal(await focusedName(page), 'password');
+  await shot(page, 'login-keyboard-android');
   await context.close();
 });

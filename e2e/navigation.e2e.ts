@@ -137,14 +137,41 @@ test('the open side menu in both styles, with the signed-in user', async () => {
   }
 });
 
+test('a name too long for the header shrinks to 12 and ends with an ellipsis; no photo path shows the placeholder', async () => {
+  await stack.control.reset();
+  const { authorization_key, user_id } = await stack.control.session('demo');
+  const name = 'Venkatanarasimharajuvaripeta Subramanyam Lakshminarayanan';
+  const user = { user_id, username: 'demo', emp_name: name, user_designation: 'Principal Engineer', user_photo: null };
+  await stack.control.fault({
+    path: 'login',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ status: 200, message: 'ok', data: { user, authorization_key } }),
+    times: 1,
+  });
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  await signIn(page);
+  await openMenu(page);
+  const nameBox = top(page).locator('.dorq-drawer-name');
+  const fitted = await nameBox.evaluate((e) => ({
+    fontSize: getComputedStyle(e).fontSize,
+    overflow: getComputedStyle(e).textOverflow,
+    cut: e.scrollWidth > e.clientWidth,
+    text: e.textContent,
+  }));
+  assert.deepEqual(fitted, { fontSize: '12px', overflow: 'ellipsis', cut: true, text: name });
+  await eventually(async () => (await top(page).locator('.dorq-drawer-photo img').getAttribute('src')) !== null);
+  assert.match((await top(page).locator('.dorq-drawer-photo img').getAttribute('src')) ?? '', /CompanyPlaceholder\.png$/);
+  await shot(page, 'side-menu-long-name-android');
+  await context.close();
+});
+
 test('Feedback & Support opens a mail to support and changes no mark', async () => {
   const { page, close } = await signedIn();
   await menuEntry(page, 'Feedback & Support');
   await eventually(async () => (await drawerOpen(page)) === 'false');
   const calls = await page.evaluate(() => (window as unknown as { __dorqMail: { calls: unknown[] } }).__dorqMail.calls);
-  assert.deepEqual(calls, [
-    { to: ['support@tamberok.example'], subject: '', body: '', url: 'mailto:support%40tamberok.example' },
-  ]);
+  assert.deepEqual(calls, [{ to: ['support@tamberok.example'], subject: '', body: '', url: 'mailto:support@tamberok.example' }]);
   await openMenu(page);
   assert.equal(await titleColor(page, 'Dashboard'), GOLD);
   assert.equal(await titleColor(page, 'Feedback & Support'), DARK);
@@ -181,6 +208,17 @@ test('Logout: Cancel keeps the user in; a refused sign-out keeps the question an
   const [logout] = await stack.control.requests('logout');
   assert.equal(logout.body, '');
   assert.ok(logout.headers.auth_key && logout.headers.userid === '1002');
+
+  // A transport failure is reported above the question, which stays once that alert is gone.
+  // (Unlimited: the browser retries a dropped request once by itself.)
+  await stack.control.fault({ path: 'logout', drop: true });
+  await tapAlertButton(page, 'OK');
+  await eventually(async () => (await page.locator('ion-alert').count()) === 2);
+  assert.equal(await alertMessage(page), 'No Internet Connection. Please check and try again.');
+  await tapAlertButton(page, 'OK');
+  await eventually(async () => (await page.locator('ion-alert').count()) === 1);
+  assert.equal(await alertMessage(page), 'Are you sure want to logout?');
+  await stack.control.clearFaults();
   await tapAlertButton(page, 'Cancel');
 
   // Still signed in: a reload comes back to the dashboard.

@@ -113,6 +113,24 @@ test('a message that launched the app opens the leave page once the stored sign-
   await context.close();
 });
 
+test('a message that launched the app without a stored sign-in opens nothing, also after signing in', async () => {
+  await stack.control.reset();
+  const context = await newPhoneContext(browser, 'android');
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    (window as unknown as { __dorqPushLaunch: unknown }).__dorqPushLaunch = {
+      data: { title: 'Leave approved', body: 'Your leave was approved.', type: 'leave_request_approved' },
+    };
+  });
+  await page.goto(appUrl(stack));
+  await page.locator('input[name="username"]').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1200);
+  await signIn(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await topPageName(page), 'DashboardPage');
+  await context.close();
+});
+
 test('the back key closes an open alert without running its action', async () => {
   await stack.control.reset();
   const { context, page } = await openApp(browser, stack);
@@ -122,6 +140,30 @@ test('the back key closes an open alert without running its action', async () =>
   await back(page);
   await alert(page).waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
+  assert.equal(await topPageName(page), 'DashboardPage');
+  await context.close();
+});
+
+test('iOS reads the message at the top level; on Android a message without "data" is ignored', async () => {
+  await stack.control.reset();
+  const ios = await openApp(browser, stack, { platform: 'ios' });
+  await signIn(ios.page);
+  await deliver(ios.page, 'foreground', { title: 'Leave approved', body: 'Enjoy.', type: 'leave_request_approved' });
+  await alert(ios.page).waitFor();
+  assert.equal(await alert(ios.page).evaluate((el) => (el as HTMLElement & { mode?: string }).mode), 'ios');
+  assert.equal(await alert(ios.page).locator('.alert-title').textContent(), 'Leave approved');
+  assert.deepEqual(await alert(ios.page).locator('button').allTextContents(), ['OK', 'Cancel']);
+  await tapAlertButton(ios.page, 'Cancel');
+  await alert(ios.page).waitFor({ state: 'detached' });
+  assert.equal(await topPageName(ios.page), 'DashboardPage');
+  await ios.context.close();
+
+  const { context, page } = await openApp(browser, stack);
+  await signIn(page);
+  await deliver(page, 'foreground', { title: 'Leave approved', body: 'Enjoy.', type: 'leave_request_approved' });
+  await deliver(page, 'resume', { type: 'leave_request_approved' });
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('ion-alert').count(), 0);
   assert.equal(await topPageName(page), 'DashboardPage');
   await context.close();
 });

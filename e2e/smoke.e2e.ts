@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { closeSuite, openApp, openSuite, type Stack, shot, signIn } from './harness';
+import {
+  alert,
+  closeSuite,
+  eventually,
+  openApp,
+  openSuite,
+  type Stack,
+  shot,
+  signIn,
+  tapAlertButton,
+  waitForTopPage,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -32,5 +43,62 @@ test('the app boots at a phone viewport on the sign-in background and sends the 
   assert.equal(body.device_token, 'token-abc');
   assert.equal(body.device_type, 'android');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an alert that opens while the overlay is up lies under it and takes no tap', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack);
+  await page.locator('input[name="username"]').waitFor();
+  // The slow updates keep the dashboard's overlay up; the failed statistics open an alert meanwhile.
+  await stack.control.fault({ path: 'employee_updates', delayMs: 4000 });
+  await stack.control.fault({ path: 'dashboard', drop: true, delayMs: 800 });
+  await signIn(page);
+  await alert(page).locator('.alert-button').waitFor({ state: 'visible' });
+  const overlay = page.getByTestId('loading-overlay');
+  assert.equal(await overlay.count(), 1);
+
+  const ok = await alert(page).locator('.alert-button').boundingBox();
+  assert.ok(ok);
+  const at = { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 };
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="loading-overlay"]') !== null,
+    at,
+  );
+  assert.ok(hit, 'the overlay is on top of the alert');
+  await shot(page, 'smoke-overlay-over-alert');
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('ion-alert').count(), 1, 'the tap did not reach the alert');
+
+  await eventually(async () => (await overlay.count()) === 0, 8000);
+  await tapAlertButton(page, 'OK');
+  await alert(page).waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('a rejected key while a transport alert is open: that alert gives way to the sign-out alert', async () => {
+  await stack.control.reset();
+  const { context, page } = await openApp(browser, stack);
+  await page.locator('input[name="username"]').waitFor();
+  await stack.control.fault({ path: 'dashboard', drop: true, delayMs: 300 });
+  await stack.control.fault({
+    path: 'employee_updates',
+    status: 401,
+    contentType: 'application/json',
+    body: JSON.stringify({ message: 'Authorization Failed.' }),
+    delayMs: 1500,
+  });
+  await signIn(page);
+  const message = alert(page).locator('.alert-message');
+  await eventually(async () => (await message.count()) > 0 && (await message.textContent()) !== '');
+  assert.equal(await message.textContent(), 'No Internet Connection. Please check and try again.');
+  await eventually(async () => (await message.textContent()) === 'Authorization Failed.', 5000);
+  await eventually(async () => (await page.locator('ion-alert').count()) === 1);
+
+  await tapAlertButton(page, 'OK');
+  await waitForTopPage(page, 'LoginPage');
+  await page.locator('input[name="username"]').waitFor({ state: 'visible' });
+  await eventually(async () => (await page.locator('ion-alert').count()) === 0);
   await context.close();
 });

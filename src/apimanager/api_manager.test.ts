@@ -3,7 +3,7 @@ import type { UserDetail } from '../models/user_detail';
 import { setNetworkDouble } from '../platform/network';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { MemoryProtectedStorage, setProtectedStorageForTests } from '../platform/protected_storage';
-import { PageContext, rootContext } from '../utils/page_context';
+import { PageContext } from '../utils/page_context';
 import { MenuItem, utils } from '../utils/utils';
 import { APIManager, setTimeoutsForTests } from './api_manager';
 import { APIManagerConstants } from './api_manager_util';
@@ -320,7 +320,9 @@ describe('the forced sign-out', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('still happens, over the root, when the requesting page has closed', async () => {
+  it('shows nothing and keeps the sign-in when the requesting page has closed', async () => {
+    await store.setBool('isLogin', true);
+    m.CommonFunction.isDialogShowing = true;
     await fault({
       path: 'dashboard',
       status: 401,
@@ -331,11 +333,10 @@ describe('the forced sign-out', () => {
     const pending = post('dashboard');
     setTimeout(() => ctx.deactivate(), 30);
     expect(await pending).toBeNull();
-    const alert = signOutAlert();
-    expect(alert.ctx).toBe(rootContext);
-
-    alert.onTapOk(() => {});
-    await vi.waitFor(() => expect(m.goToLogin).toHaveBeenCalledWith(rootContext));
+    expect(m.CommonFunction.showAlertWithCompletionBack).not.toHaveBeenCalled();
+    expect(m.CommonFunction.dismissTopAlert).not.toHaveBeenCalled();
+    expect(store.values.get('isLogin')).toBe(true);
+    expect(logText()).toContain('error statusCode = 401');
   });
 
   it('applies to the bytes request: any non-empty 401 body counts as one without "message"', async () => {

@@ -281,17 +281,17 @@ export class APIManager {
     return null;
   }
 
-  // The session is gone whether or not the requesting page is still open, so a closed page hands the
-  // alert to the root.
+  // A reply for a page that has closed shows nothing and changes no screen; the next request of an
+  // open page meets the same 401 and signs out from there.
   private _forceSignOut(context: PageContext, message: string): void {
+    if (!context.isActive) return;
     if (CommonFunction.isDialogShowing) CommonFunction.dismissTopAlert();
     CommonFunction.isDialogShowing = true;
-    const shownOn = context.isActive ? context : rootContext;
     logged(
       'sign-out alert',
-      CommonFunction.showAlertWithCompletionBack(shownOn, ALERT_TITLE, message, {
+      CommonFunction.showAlertWithCompletionBack(context, ALERT_TITLE, message, {
         onTapOk: (dismiss) => {
-          void this._signOutConfirmed(shownOn, dismiss);
+          void this._signOutConfirmed(context, dismiss);
         },
       }),
     );

@@ -19,10 +19,14 @@ export class ModelManager {
   employeeList: Employee[] = [];
   employeeUpdatesList: EmployeeUpdates[] = [];
 
+  /** Counts the resets: a reply to a request made before the last sign-out must not refill the cache. */
+  generation = 0;
+
   private constructor() {}
 
   /** Back to the start values, so the next user never sees the previous user's figures. */
   reset(): void {
+    this.generation += 1;
     this.netHours = '00:00';
     this.holidayList = [];
     this.leaveStatistics = new LeaveStatistics(0, 0, 0, 0);

@@ -26,9 +26,19 @@ declare global {
   }
 }
 
+/**
+ * One address for a mailto: URL: everything percent-encoded but the "@" before the domain, which
+ * separates the two parts and must stay as it is for the composer to find the domain.
+ */
+function encodeAddress(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return encodeURIComponent(address);
+  return `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+}
+
 /** The mailto: URL for a request: every address, the subject and the body percent-encoded. */
 export function mailtoUrl({ to, subject, body }: MailRequest): string {
-  const recipients = to.map((address) => encodeURIComponent(address)).join(',');
+  const recipients = to.map(encodeAddress).join(',');
   const query: string[] = [];
   if (subject !== '') query.push(`subject=${encodeURIComponent(subject)}`);
   if (body !== '') query.push(`body=${encodeURIComponent(body)}`);

@@ -46,14 +46,16 @@ const LAUNCH_WINDOW_MS = 10_000;
 
 /** Capacitor's notification in the layout the handlers read. */
 export function platformLayout(n: PushNotificationSchema, ios: boolean): Record<string, unknown> {
-  const data: Record<string, unknown> = n.data && typeof n.data === 'object' ? n.data : {};
+  const data: Record<string, unknown> | null = n.data && typeof n.data === 'object' && !Array.isArray(n.data) ? n.data : null;
   if (ios) {
     const message: Record<string, unknown> = { ...data };
     if (n.title !== undefined) message.title = n.title;
     if (n.body !== undefined) message.body = n.body;
     return message;
   }
-  return { notification: { title: n.title, body: n.body }, data };
+  // An Android message without a data object stays without one, so the handlers ignore it.
+  const notification = { title: n.title, body: n.body };
+  return data ? { notification, data } : { notification };
 }
 
 class CapacitorPushService implements PushService {

@@ -53,6 +53,7 @@ beforeEach(async () => {
   nav.replace.mockReset();
   sessionStorage.clear();
   utils.currentSelectedMenu = MenuItem.dashboard;
+  CommonFunction.isShowLoginContent = false;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   service = new BrowserPushService();
   helper = FCMHelper.resetForTests(service);
@@ -217,6 +218,20 @@ describe('opened messages', () => {
     service.driver.launch(android({ type: 'leave_request_approved' }));
     service.driver.launch(android({ type: 'leave_request_canceled' }));
     vi.advanceTimersByTime(61_000);
+    helper.setGlobalContext(dashboard);
+    vi.advanceTimersByTime(10);
+    expect(opened()).toEqual([]);
+  });
+
+  test.each([
+    ['already up when the second has passed', 1500],
+    ['shown only after the second', 500],
+  ])('launch without a stored sign-in (the sign-in form %s): a later sign-in opens nothing', (_name, formAfterMs) => {
+    vi.useFakeTimers();
+    service.driver.launch(android({ type: 'leave_request_approved' }));
+    vi.advanceTimersByTime(formAfterMs);
+    CommonFunction.isShowLoginContent = true;
+    vi.advanceTimersByTime(5000);
     helper.setGlobalContext(dashboard);
     vi.advanceTimersByTime(10);
     expect(opened()).toEqual([]);

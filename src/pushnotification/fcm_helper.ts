@@ -6,7 +6,7 @@ import { isIOS } from '../platform/platform';
 import { type PushMessage, type PushService, pushService } from '../platform/push_service';
 import { pushReplaceWidgetWithSlide, pushWidgetWithSlide } from '../screen/drawer/drawer_page';
 import { LeavePage } from '../screen/lazy_pages';
-import { type AlertAction, openAlert } from '../utils/common_function';
+import { type AlertAction, CommonFunction, openAlert } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
 import { MenuItem, NotificationType, utils } from '../utils/utils';
 
@@ -26,8 +26,8 @@ const INFO_ONLY_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 const LAUNCH_DELAY_MS = 1000;
-// A message that started the app waits this long for a dashboard (a stored sign-in, or a sign-in
-// made soon after the start); after that it is dropped.
+// A message that started the app waits this long for the dashboard that the stored sign-in opens,
+// in case restoring it takes longer than the first second; after that it is dropped.
 const LAUNCH_PENDING_MS = 60_000;
 
 interface MessageFields {
@@ -117,7 +117,8 @@ export class FCMHelper {
     const pending = this._pendingLaunch;
     if (!pending || !this._usableContext()) return;
     this._pendingLaunch = null;
-    if (Date.now() > pending.until) return;
+    // Reached through the sign-in form: there was no stored sign-in, so the message opens nothing.
+    if (CommonFunction.isShowLoginContent || Date.now() > pending.until) return;
     // Let the dashboard finish opening before the leave page comes above it.
     setTimeout(() => {
       const now = this._usableContext();
@@ -216,7 +217,10 @@ export class FCMHelper {
     setTimeout(() => {
       const ctx = this._usableContext();
       if (ctx) this.goToLeaveWithType(ctx, fields.type);
-      else this._pendingLaunch = { type: fields.type, until: launchedAt + LAUNCH_PENDING_MS };
+      // The sign-in form is up (no stored sign-in): nothing opens.
+      else if (!CommonFunction.isShowLoginContent) {
+        this._pendingLaunch = { type: fields.type, until: launchedAt + LAUNCH_PENDING_MS };
+      }
     }, LAUNCH_DELAY_MS);
   }
 }

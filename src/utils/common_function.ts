@@ -61,6 +61,7 @@ ion-alert.${ALERT_CLASS} .alert-message {
 }
 ion-alert.${ALERT_CLASS}.md .alert-message:not(:empty) { margin-bottom: 20px; }
 ion-alert.${ALERT_CLASS}.ios .alert-message:not(:empty) { margin-bottom: 21px; }
+ion-alert.${ALERT_CLASS} .alert-button { text-transform: none; }
 `;
 
 function ensureAlertSupport(): void {

@@ -189,6 +189,16 @@ describe('bad or late replies', () => {
     expect(alerts.showAlert).not.toHaveBeenCalled();
     expect(loader.hideLoadingDialog).toHaveBeenCalledTimes(1);
   });
+
+  it('puts up no overlay once the dashboard has closed within the 200 ms', async () => {
+    api.getRequest.mockImplementation(() => replyAfter(500, updatesReply([])));
+    const { ctx } = open();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    ctx.deactivate();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(loader.showLoadingDialog).not.toHaveBeenCalled();
+    expect(loader.hideLoadingDialog).not.toHaveBeenCalled();
+  });
 });
 
 describe('statistics', () => {
@@ -271,4 +281,21 @@ it('opens attendance with the dashboard current, then makes attendance current',
   act(() => hook.result.current.openAttendance());
   expect(drawer.menuWhenOpened).toEqual([MenuItem.dashboard]);
   expect(utils.currentSelectedMenu).toBe(MenuItem.attendance);
+});
+
+describe('replies to a signed-out user', () => {
+  it('leave the cache as the sign-out left it', async () => {
+    api.postRequest.mockImplementation(() =>
+      replyAfter(300, statsReply({ leave_statistics: { leave_balance: 7 }, net_hours: { duration: '05:00' } })),
+    );
+    api.getRequest.mockImplementation(() => replyAfter(300, updatesReply([{ type: 1, emp_name: 'A' }])));
+    const { ctx } = open();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    ctx.deactivate();
+    ModelManager.instance.reset();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(ModelManager.instance.leaveStatistics.leaveBalance).toBe(0);
+    expect(ModelManager.instance.netHours).toBe('00:00');
+    expect(ModelManager.instance.employeeUpdatesList).toEqual([]);
+  });
 });

@@ -103,6 +103,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   );
 
   const apiCallGetLeaveStatistics = useCallback(async () => {
+    const generation = ModelManager.instance.generation;
     const result = await APIManager.instance.postRequest({
       requestURL: APIConstant.dashboardLeaveStatistics,
       context: ctx,
@@ -120,7 +121,8 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
       statistics: LeaveStatistics.fromJson(data.leave_statistics),
       netHours: readObject(data, 'net_hours', (o) => readText(o, 'duration', 'net_hours'), 'dashboard'),
     }));
-    if (parsed === null) return;
+    // A reply to the previous user's request (signed out since) must not refill the cache.
+    if (parsed === null || ModelManager.instance.generation !== generation) return;
     ModelManager.instance.leaveStatistics = parsed.statistics;
     ModelManager.instance.netHours = parsed.netHours;
     if (ctx.isActive) rebuild();
@@ -134,8 +136,11 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
 
   const apiCallGetEmployeeUpdates = useCallback(async () => {
     if (ctx.isActive) setNoRecordMessage('');
+    const generation = ModelManager.instance.generation;
     let overlayShown = false;
     const timer = setTimeout(() => {
+      // A dashboard closed meanwhile puts up nothing over the page that replaced it.
+      if (!ctx.isActive) return;
       overlayShown = true;
       showLoadingDialog();
     }, OVERLAY_DELAY_MS);
@@ -159,7 +164,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     const data = result.data;
     if (!isJsonObject(data)) return;
     const updates = parseRecord(() => readList(data, 'updates', EmployeeUpdates.fromJson, 'employee_updates'));
-    if (updates === null) return;
+    if (updates === null || ModelManager.instance.generation !== generation) return;
     ModelManager.instance.employeeUpdatesList = updates;
     if (!ctx.isActive) return;
     setNoRecordMessage(NO_RECORD_FOUND);

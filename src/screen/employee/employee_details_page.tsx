@@ -12,7 +12,13 @@ import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { Navigator, usePageContext } from '../drawer/navigator';
-import { DetailTitleBar, EmployeeProfilePicturePage, employeePhotoURL, PLACEHOLDER_PHOTO } from './employee_profile_picture_page';
+import {
+  DetailTitleBar,
+  EmployeeProfilePicturePage,
+  employeePhotoURL,
+  PLACEHOLDER_PHOTO,
+  useScreenSize,
+} from './employee_profile_picture_page';
 import { splitEmail } from './split_email';
 import './employee_details_page.css';
 
@@ -21,7 +27,7 @@ const ALERT_TITLE = 'Tamberok DORQ';
 export interface EmployeeDetailPageProps {
   /** A record to show unchanged, without a request. */
   employee?: Employee | null;
-  /** The id whose record the page fetches; "" counts as none. */
+  /** The id whose record the page fetches; "" counts as none (a directory row hands over its record). */
   empID?: string | null;
 }
 
@@ -90,6 +96,7 @@ export function individualDetail(label: string, value: ReactNode): ReactElement 
 export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDetailPageProps): ReactElement {
   const ctx = usePageContext();
   const { employeeDetail } = useEmployeeDetailPageState(ctx, employee, empID);
+  const screen = useScreenSize(ctx);
 
   const openPhoto = () => {
     if (employeeDetail === null) return;
@@ -97,7 +104,7 @@ export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDe
   };
 
   const headerView = (
-    <div className="dorq-detail-band" style={{ width: CommonFunction.screenWidth(ctx) }}>
+    <div className="dorq-detail-band" style={{ width: screen.width }}>
       <button type="button" className="dorq-detail-photo-line" aria-label="Open photo" onClick={openPhoto}>
         <span className="dorq-detail-photo">
           <NetworkImage url={employeePhotoURL(employeeDetail?.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />

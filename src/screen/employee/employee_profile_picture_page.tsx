@@ -2,11 +2,12 @@
 // directory's detail pages share: a coloured bar with a white Back arrow and no side menu.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useSyncExternalStore } from 'react';
 import { NetworkImage } from '../../platform/network_image';
 import { platformMode } from '../../platform/platform';
 import { photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
+import type { PageContext } from '../../utils/page_context';
 import { Navigator, usePageContext } from '../drawer/navigator';
 import './employee_profile_picture_page.css';
 
@@ -14,6 +15,18 @@ export const PLACEHOLDER_PHOTO = 'assets/CompanyPlaceholder.png';
 
 /** The address of a photo path relative to the server origin; null (no request) when there is no path. */
 export const employeePhotoURL = photoURL;
+
+function onResize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+}
+
+/** The screen's size, read again when it changes (a rotation), for boxes sized from it. */
+export function useScreenSize(ctx: PageContext): { width: number; height: number } {
+  const width = useSyncExternalStore(onResize, () => CommonFunction.screenWidth(ctx));
+  const height = useSyncExternalStore(onResize, () => CommonFunction.screenHeight(ctx));
+  return { width, height };
+}
 
 export interface DetailTitleBarProps {
   title: string;
@@ -49,7 +62,8 @@ export interface EmployeeProfilePicturePageProps {
 export function EmployeeProfilePicturePage({ name, photo }: EmployeeProfilePicturePageProps): ReactElement {
   const ctx = usePageContext();
   // Half the screen high whatever the picture's proportions; the picture covers it and is cropped.
-  const box = { width: CommonFunction.screenWidth(ctx), height: CommonFunction.screenHeight(ctx) / 2 };
+  const screen = useScreenSize(ctx);
+  const box = { width: screen.width, height: screen.height / 2 };
   return (
     <IonPage className="dorq-photo-page">
       <IonHeader className="dorq-detail-header dorq-photo-header">

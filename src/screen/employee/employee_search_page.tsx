@@ -62,6 +62,7 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
 
   const apiCallGetEmployees = useCallback(async () => {
     showLoadingDialog();
+    const generation = ModelManager.instance.generation;
     const result = await APIManager.instance.getRequest({
       requestURL: APIConstant.getEmployeeDetailList,
       context: ctx,
@@ -74,7 +75,9 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
       if (!isJsonObject(data) || data.employees == null) return;
       const employees = parseRecord(() => readEmployees(data));
       if (employees === null) return;
-      // The cache outlives the page: a late reply still fills it for the next opening.
+      // The cache outlives the page: a late reply still fills it for the next opening, unless the user
+      // has signed out since.
+      if (ModelManager.instance.generation !== generation) return;
       ModelManager.instance.employeeList = employees;
       if (!ctx.isActive) return;
       setNoRecordMessage(NO_RECORD_FOUND);
@@ -156,7 +159,7 @@ export function EmployeeSearchPage(): ReactElement {
         {searchEmployeeList.length > 0 ? (
           <EmployeeList employees={searchEmployeeList} />
         ) : (
-          <p className="dorq-no-record" data-testid="no-record">
+          <p className="dorq-search-no-record" data-testid="no-record">
             {noRecordMessage}
           </p>
         )}

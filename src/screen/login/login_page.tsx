@@ -1,11 +1,13 @@
 // The home screen: lets a user with a stored sign-in straight through to the dashboard, otherwise shows
 // the two-field sign-in form over the background picture. The only request sent without credentials.
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type ReactElement,
   type RefObject,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -252,9 +254,43 @@ function LoginField({
   );
 }
 
+/**
+ * The page's height without the on-screen keyboard: the largest seen at the current width. Where the
+ * keyboard shrinks the web view, the page keeps this height and the keyboard covers its lower part.
+ */
+function useFullHeight(page: RefObject<HTMLDivElement | null>): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let width = -1;
+    let tallest = 0;
+    const measure = () => {
+      const { clientWidth, clientHeight } = element;
+      // A new width is a turned screen: start again from what it shows now.
+      if (clientWidth !== width) tallest = clientHeight;
+      else tallest = Math.max(tallest, clientHeight);
+      width = clientWidth;
+      if (tallest > 0) setHeight(tallest);
+      // The keyboard came up over a field: bring the field back into sight above it.
+      const focused = document.activeElement;
+      if (clientHeight < tallest && focused instanceof HTMLInputElement && element.contains(focused)) {
+        (focused.closest('.dorq-login-row') ?? focused).scrollIntoView({ block: 'nearest' });
+      }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [page]);
+  return height;
+}
+
 export function LoginPage(): ReactElement {
   const ctx = usePageContext();
   const state = useLoginPageState(ctx);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const fullHeight = useFullHeight(pageRef);
 
   // A tap that no control takes closes the keyboard.
   const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
@@ -265,7 +301,12 @@ export function LoginPage(): ReactElement {
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer-only convenience; keys have nothing to close
-    <div className="dorq-login" onClick={onBodyTap}>
+    <div
+      ref={pageRef}
+      className="dorq-login"
+      onClick={onBodyTap}
+      style={fullHeight ? ({ '--dorq-login-height': `${fullHeight}px` } as CSSProperties) : undefined}
+    >
       <img className="dorq-login-background" src={SPLASH} alt="" aria-hidden="true" draggable={false} />
       {state.showContent ? (
         <div className="dorq-login-scroll">

@@ -14,7 +14,12 @@ import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { Navigator, usePageContext } from '../drawer/navigator';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { individualDetail } from '../employee/employee_details_page';
-import { EmployeeProfilePicturePage, employeePhotoURL, PLACEHOLDER_PHOTO } from '../employee/employee_profile_picture_page';
+import {
+  EmployeeProfilePicturePage,
+  employeePhotoURL,
+  PLACEHOLDER_PHOTO,
+  useScreenSize,
+} from '../employee/employee_profile_picture_page';
 import { splitEmail } from '../employee/split_email';
 import './user_profile_page.css';
 
@@ -105,6 +110,7 @@ function orDash(value: string | null): string {
 export function UserProfilePage(): ReactElement {
   const ctx = usePageContext();
   const { profile } = useUserProfilePageState(ctx);
+  const screen = useScreenSize(ctx);
 
   const onBack = () => {
     utils.currentSelectedMenu = MenuItem.dashboard;
@@ -118,7 +124,7 @@ export function UserProfilePage(): ReactElement {
   };
 
   const headerView = (
-    <div className="dorq-profile-band" style={{ width: CommonFunction.screenWidth(ctx) }}>
+    <div className="dorq-profile-band" style={{ width: screen.width }}>
       <button type="button" className="dorq-profile-photo" aria-label="Open photo" onClick={openPhoto}>
         <NetworkImage url={employeePhotoURL(photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
       </button>
