@@ -26,6 +26,10 @@ export async function openDeviceImageCache(): Promise<SqliteImageCache> {
 }
 
 async function startWebSqlite(sqlite: SQLiteConnection): Promise<void> {
+  // jeep-sqlite waits for ever on a wasm it cannot load; ask first, so the cache gives up at once.
+  const wasm = await fetch(new URL('assets/sql-wasm.wasm', document.baseURI).href, { method: 'HEAD', credentials: 'omit' });
+  const type = wasm.headers.get('content-type') ?? '';
+  if (!wasm.ok || type.includes('text/html')) throw new Error(`SQLite wasm not served (${wasm.status})`);
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {

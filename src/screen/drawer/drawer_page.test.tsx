@@ -256,6 +256,21 @@ describe('sign-out', () => {
     expect(Navigator.stackNames()).toEqual(['DashboardPage']);
   });
 
+  it('a second OK while the sign-out runs sends nothing more', async () => {
+    stack('DashboardPage');
+    let answer: (v: unknown) => void = () => {};
+    mocks.postRequest.mockReturnValue(new Promise((r) => (answer = r)));
+    const { handlers, dismiss } = askLogout();
+    handlers.onTapOk(dismiss);
+    handlers.onTapOk(dismiss);
+    expect(mocks.postRequest).toHaveBeenCalledOnce();
+    answer(null);
+    await vi.advanceTimersByTimeAsync(100);
+    mocks.postRequest.mockResolvedValue(null);
+    handlers.onTapOk(dismiss);
+    expect(mocks.postRequest).toHaveBeenCalledTimes(2);
+  });
+
   it('status 200 removes the stored sign-in, resets, closes the question and 200 ms later shows the sign-in page', async () => {
     stack('DashboardPage', 'CalendarPage');
     utils.currentSelectedMenu = MenuItem.calendar;

@@ -214,13 +214,24 @@ export function logout(ctx: PageContext): void {
   });
 }
 
+// A second OK before the overlay is up would send a second sign-out, which the server then refuses
+// as unauthorized: one request at a time.
+let logoutInFlight = false;
+
 export async function apiCallLogout(ctx: PageContext, dismiss: () => void): Promise<void> {
-  showLoadingDialog();
-  const result = await APIManager.instance.postRequest({
-    requestURL: APIConstant.logout,
-    context: ctx,
-    isAuthRequired: true,
-  });
+  if (logoutInFlight) return;
+  logoutInFlight = true;
+  let result: unknown;
+  try {
+    showLoadingDialog();
+    result = await APIManager.instance.postRequest({
+      requestURL: APIConstant.logout,
+      context: ctx,
+      isAuthRequired: true,
+    });
+  } finally {
+    logoutInFlight = false;
+  }
   hideLoadingDialog();
   if (result == null || !ctx.isActive) return;
   if (!isJsonObject(result) || result.status !== 200) return;

@@ -271,6 +271,19 @@ describe('request and reply', () => {
     expect(field('username').value).toBe('demo');
   });
 
+  it('a second tap while the request runs sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => {};
+    mocks.postRequest.mockReturnValue(new Promise((r) => (answer = r)));
+    await signIn('demo', 'demo1234');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(mocks.postRequest).toHaveBeenCalledOnce();
+    await act(async () => answer(null));
+    await signIn('demo', 'demo1234');
+    expect(mocks.postRequest).toHaveBeenCalledTimes(2);
+  });
+
   it('a misconfigured cipher shows its alert and sends nothing', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     mocks.encrypt.mockImplementation(() => {

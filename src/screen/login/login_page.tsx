@@ -85,6 +85,7 @@ export function useLoginPageState(ctx: PageContext) {
   const passwordFocus = useRef<HTMLInputElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
+  const inFlight = useRef(false);
 
   const navigationToNextPage = async (): Promise<void> => {
     let restored: UserDetail | null = null;
@@ -138,6 +139,8 @@ export function useLoginPageState(ctx: PageContext) {
   };
 
   const apiCallLogin = async (): Promise<void> => {
+    // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
+    if (inFlight.current) return;
     let requestData: LoginRequest;
     try {
       requestData = buildLoginRequest(username, password);
@@ -148,12 +151,18 @@ export function useLoginPageState(ctx: PageContext) {
       return;
     }
     showLoadingDialog();
-    const result = await APIManager.instance.postRequest({
-      requestURL: APIConstant.login,
-      requestData,
-      context: ctx,
-      isAuthRequired: false,
-    });
+    inFlight.current = true;
+    let result: unknown;
+    try {
+      result = await APIManager.instance.postRequest({
+        requestURL: APIConstant.login,
+        requestData,
+        context: ctx,
+        isAuthRequired: false,
+      });
+    } finally {
+      inFlight.current = false;
+    }
     hideLoadingDialog();
     if (result == null || !ctx.isActive || !isJsonObject(result)) return;
     if (result.status === 200) {
