@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
-import { startServer } from '../server/app';
+import { type Fault, type LogEntry, startServer } from '../server/app';
 
 export const SERVER_PORT = 18787;
 export const APP_PORT = 18788;
@@ -16,24 +16,7 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
 const AES_IV = 'DorqDevIv0123456';
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface Fault {
-  path: string;
-  status?: number;
-  contentType?: string;
-  body?: string;
-  delayMs?: number;
-  headerDelayMs?: number;
-  bodyStallMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault, LogEntry };
 
 export interface Control {
   reset(): Promise<void>;
