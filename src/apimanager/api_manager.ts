@@ -1,5 +1,6 @@
 // The one way the app talks to the server. Every request operation resolves, never rejects: a screen
 // gets the reply body, the reply's bytes, or null after a failure that the client has dealt with.
+import { AppConfig } from '../config';
 import { ModelManager } from '../models/model_manager';
 import { goToLogin } from '../screen/drawer/drawer_page';
 import { CommonFunction } from '../utils/common_function';
@@ -21,7 +22,7 @@ export function setTimeoutsForTests(t: { connectMs?: number; receiveMs?: number 
   receiveTimeoutMs = t?.receiveMs ?? RECEIVE_TIMEOUT_MS;
 }
 
-const ALERT_TITLE = 'Tamberok DORQ';
+const ALERT_TITLE = AppConfig.appTitle;
 const AUTHORIZATION_FAILED = 'Authorization Failed.';
 const ERROR_MARK = '\uF8FF\uF8FF\uF8FF';
 

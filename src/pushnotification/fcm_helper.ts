@@ -2,6 +2,7 @@
 // an alert (app in front) or the leave page (app opened from a message). It acts only through the
 // dashboard's context, so nothing shows before the first dashboard or after a sign-out.
 import { createElement } from 'react';
+import { isJsonObject } from '../models/record_error';
 import { isIOS } from '../platform/platform';
 import { type PushMessage, type PushService, pushService } from '../platform/push_service';
 import { pushReplaceWidgetWithSlide, pushWidgetWithSlide } from '../screen/drawer/drawer_page';
@@ -34,10 +35,6 @@ interface MessageFields {
   title: string;
   body: string;
   type: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown, missing: string): string {
@@ -185,8 +182,8 @@ export class FCMHelper {
 
   /** Title, body and type by the platform's layout; null for an Android message without "data". */
   private _read(message: PushMessage): MessageFields | null {
-    const source = isObject(message) ? (isIOS() ? message : message.data) : undefined;
-    if (!isObject(source)) return null;
+    const source = isJsonObject(message) ? (isIOS() ? message : message.data) : undefined;
+    if (!isJsonObject(source)) return null;
     return {
       title: textOf(source.title, ''),
       body: textOf(source.body, ''),

@@ -1,9 +1,11 @@
 // The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
 // updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
+
 import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeUpdates } from '../../models/employee_updates';
 import { LeaveStatistics } from '../../models/leave_statistics';
@@ -29,7 +31,7 @@ import './dashboard_page.css';
 
 export { progressColor, workLog } from './dashboard_texts';
 
-const ALERT_TITLE = 'Tamberok DORQ';
+const ALERT_TITLE = AppConfig.appTitle;
 export const NO_RECORD_FOUND = 'No record found!';
 /** The updates overlay shows only for a reply slower than this. */
 export const OVERLAY_DELAY_MS = 200;

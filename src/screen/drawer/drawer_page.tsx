@@ -19,7 +19,7 @@ import { LoginPage } from '../login/login_page';
 import { Navigator, type Transition } from './navigator';
 import './drawer_page.css';
 
-const ALERT_TITLE = 'Tamberok DORQ';
+const ALERT_TITLE = AppConfig.appTitle;
 
 // ---------------------------------------------------------------------------------------------
 // Navigation functions. They read utils.currentSelectedMenu and never write it: callers set it

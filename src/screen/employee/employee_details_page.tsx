@@ -22,8 +22,6 @@ import {
 import { splitEmail } from './split_email';
 import './employee_details_page.css';
 
-const ALERT_TITLE = 'Tamberok DORQ';
-
 export interface EmployeeDetailPageProps {
   /** A record to show unchanged, without a request. */
   employee?: Employee | null;
@@ -71,7 +69,7 @@ export function useEmployeeDetailPageState(
       if (record !== null) setEmployeeDetail(record);
       return;
     }
-    if (typeof result.message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, result.message);
+    CommonFunction.showReplyMessage(ctx, result);
   }, [ctx, empID]);
 
   useEffect(() => {

@@ -16,7 +16,6 @@ import { EmployeeList } from './employee_list';
 import { DetailTitleBar } from './employee_profile_picture_page';
 import './employee_search_page.css';
 
-const ALERT_TITLE = 'Tamberok DORQ';
 export const NO_RECORD_FOUND = 'No record found!';
 
 /**
@@ -84,7 +83,7 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
       setSearchEmployeeList(employees.slice());
       return;
     }
-    if (typeof result.message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, result.message);
+    CommonFunction.showReplyMessage(ctx, result);
   }, [ctx]);
 
   useEffect(() => {

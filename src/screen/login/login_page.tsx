@@ -1,5 +1,6 @@
 // The home screen: lets a user with a stored sign-in straight through to the dashboard, otherwise shows
 // the two-field sign-in form over the background picture. The only request sent without credentials.
+
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -13,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject, parseRecord } from '../../models/record_error';
 import { UserDetail } from '../../models/user_detail';
@@ -28,7 +30,7 @@ import { Navigator, usePageContext } from '../drawer/navigator';
 import { DashboardPage } from '../lazy_pages';
 import './login_page.css';
 
-const ALERT_TITLE = 'Tamberok DORQ';
+const ALERT_TITLE = AppConfig.appTitle;
 const SPLASH = 'assets/login_icons/splash.png';
 export const MISCONFIGURED_MESSAGE = 'The app is misconfigured. Please contact support.';
 

@@ -23,8 +23,6 @@ import {
 import { splitEmail } from '../employee/split_email';
 import './user_profile_page.css';
 
-const ALERT_TITLE = 'Tamberok DORQ';
-
 /** The profile shown before the reply: five fields from the signed-in user, the other nine absent. */
 export function prefilledProfile(user: User | null | undefined): UserProfile {
   const profile = new UserProfile();
@@ -82,7 +80,7 @@ export function useUserProfilePageState(ctx: PageContext): UserProfilePageState 
     // storing the record again would bring the sign-in back.
     if (result == null || !ctx.isActive || !isJsonObject(result)) return;
     if (result.status !== 200) {
-      if (typeof result.message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, result.message);
+      CommonFunction.showReplyMessage(ctx, result);
       return;
     }
     const data = result.data;
