@@ -65,11 +65,15 @@ async function main(): Promise<void> {
   build();
   const app = initialJsGzip(APP_DIST);
   const blank = initialJsGzip(BLANK_DIST);
-  const servers: Server[] = [await serveStatic(APP_DIST, 18798), await serveStatic(BLANK_DIST, 18799)];
+  const servers: Server[] = [await serveStatic(APP_DIST, 0), await serveStatic(BLANK_DIST, 0)];
+  const [appUrl, blankUrl] = servers.map((s) => {
+    const a = s.address();
+    return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`;
+  });
   try {
     // Interleave so machine noise hits both alike.
-    const appTimes = await firstRender('http://127.0.0.1:18798/?platform=android');
-    const blankTimes = await firstRender('http://127.0.0.1:18799/');
+    const appTimes = await firstRender(`${appUrl}?platform=android`);
+    const blankTimes = await firstRender(blankUrl);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log('startup benchmark (Chromium, 4x CPU throttling, median of %d runs)', RUNS);

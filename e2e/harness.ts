@@ -7,8 +7,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Fault, type LogEntry, startServer } from '../server/app';
 
-export const SERVER_PORT = 18787;
-export const APP_PORT = 18788;
+import { buildE2E, builtServerPort } from './build.mjs';
+
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -61,13 +61,12 @@ function makeControl(serverUrl: string): Control {
   return control;
 }
 
-/** Builds the e2e bundle when it is missing (e2e/run.mjs builds it once before the files run). */
-export function ensureBuild(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+/**
+ * Builds the e2e bundle when it is missing (e2e/run.mjs builds it once before the files run) and
+ * returns the stand-in port compiled into it.
+ */
+export async function ensureBuild(): Promise<number> {
+  return builtServerPort() ?? (await buildE2E());
 }
 
 const MIME: Record<string, string> = {
@@ -101,9 +100,9 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
 }
 
 export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
-  ensureBuild();
+  const serverPort = await ensureBuild();
   const api = await startServer({
-    port: SERVER_PORT,
+    port: serverPort,
     host: '127.0.0.1',
     control: true,
     aesKey: AES_KEY,
@@ -111,10 +110,13 @@ export async function startStack(opts: { directorySize?: number } = {}): Promise
     directorySize: opts.directorySize,
     quiet: true,
   });
-  const web = await serveStatic(DIST, APP_PORT);
-  const serverUrl = `http://127.0.0.1:${SERVER_PORT}/`;
+  // The stand-in allows every origin, so the app itself can take any free port.
+  const web = await serveStatic(DIST, Number(process.env.E2E_APP_PORT ?? 0));
+  const address = web.address();
+  const appPort = typeof address === 'object' && address ? address.port : 0;
+  const serverUrl = `http://127.0.0.1:${serverPort}/`;
   return {
-    appUrl: `http://127.0.0.1:${APP_PORT}/`,
+    appUrl: `http://127.0.0.1:${appPort}/`,
     serverUrl,
     control: makeControl(serverUrl),
     close: async () => {
