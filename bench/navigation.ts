@@ -1,0 +1,160 @@
+// Moves between screens on the app's production build against the stand-in server, in Chromium at
+// 390x844 with 4x CPU throttling: Sign In tap to the dashboard's rows visible, and side-menu tap to the
+// page's content visible for each top-level page, on its first visit and on a later one. Also when the
+// page's first request went out, and Sign In on the empty form to its alert visible. Each round is a fresh context (cold caches, no stored sign-in).
+// Run: npm run bench:navigation [-- --rounds N]   (builds into .bench/nav every run)
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { freePort } from '../e2e/build.mjs';
+import { launchBrowser, serveStatic } from '../e2e/harness';
+import { startServer } from '../server/app';
+import { BENCH_OUT, buildApp } from './build';
+import {
+  armVisible,
+  CPU_THROTTLING,
+  inputsVisibleAt,
+  lastTapAt,
+  numberArg,
+  requestAt,
+  spread,
+  throttledPage,
+} from './page_timing';
+
+const ROUNDS = numberArg('rounds', 7);
+// Time a user takes to look at a screen before the next tap; the app may use it.
+const DWELL_MS = 1000;
+
+const topRoute = (page: string) => `[data-route-top="true"][data-page="${page}"]`;
+
+interface Target {
+  /** The menu entry tapped (the header button for the profile). */
+  entry: string;
+  page: string;
+  /** What must be visible for the page to count as shown. */
+  content: string;
+  /** The endpoint of the page's first request, when it sends one on opening. */
+  request?: string;
+}
+
+const DASHBOARD: Target = {
+  entry: '[data-menu="Dashboard"]',
+  page: 'DashboardPage',
+  content: `${topRoute('DashboardPage')} [data-testid="update-list"] > li`,
+  request: 'dashboard',
+};
+
+const EMPTY_FORM_ALERT: Target = { entry: '', page: 'LoginPage', content: 'ion-alert .alert-message' };
+
+const TARGETS: Target[] = [
+  { entry: '[data-menu="Attendance"]', page: 'AttendancePage', content: `${topRoute('AttendancePage')} ion-title` },
+  { entry: '[data-menu="Calendar"]', page: 'CalendarPage', content: `${topRoute('CalendarPage')} ion-title` },
+  { entry: '[data-menu="Leaves"]', page: 'LeavePage', content: `${topRoute('LeavePage')} [role="tab"]` },
+  { entry: '[data-menu="Salary Slips"]', page: 'SalarySlipPage', content: `${topRoute('SalarySlipPage')} ion-title` },
+  {
+    entry: '.dorq-drawer-header',
+    page: 'UserProfilePage',
+    content: `${topRoute('UserProfilePage')} .dorq-profile-name`,
+    request: 'user_profile',
+  },
+];
+
+interface Sample {
+  shown: number;
+  request: number | null;
+}
+
+const samples = new Map<string, Sample[]>();
+function record(label: string, s: Sample): void {
+  samples.set(label, [...(samples.get(label) ?? []), s]);
+}
+
+/** Taps what `tap` clicks and measures the tap to `target`'s content visible and its first request. */
+async function measure(page: Page, target: Target, tap: () => Promise<void>): Promise<Sample> {
+  const shownAt = await armVisible(page, [target.content], 'shown');
+  await tap();
+  const shown = await shownAt();
+  const tapAt = await lastTapAt(page);
+  const request = target.request ? await requestAt(page, `/${target.request}`, tapAt) : null;
+  return { shown: shown - tapAt, request: request === null ? null : request - tapAt };
+}
+
+const settle = (page: Page) => page.waitForTimeout(DWELL_MS);
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-route-top="true"] .dorq-menu-button').click();
+  await page.locator('[data-route-top="true"] .dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+}
+
+async function viaMenu(page: Page, target: Target): Promise<Sample> {
+  await openMenu(page);
+  return measure(page, target, () => page.locator(`[data-route-top="true"] ${target.entry}`).click());
+}
+
+async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<void> {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await inputsVisibleAt(page);
+    // Sign In on an empty form: the alert saying so.
+    record(
+      'Sign In (empty) -> alert',
+      await measure(page, EMPTY_FORM_ALERT, () => page.getByRole('button', { name: 'Sign In' }).click()),
+    );
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('input[name="username"]').fill('demo');
+    await page.locator('input[name="password"]').fill('demo1234');
+    record('Sign In -> dashboard', await measure(page, DASHBOARD, () => page.getByRole('button', { name: 'Sign In' }).click()));
+    await settle(page);
+    for (const visit of ['first visit', 'later visit']) {
+      for (const target of TARGETS) {
+        record(`${target.page} (${visit})`, await viaMenu(page, target));
+        await settle(page);
+        record('DashboardPage (from the menu)', await viaMenu(page, DASHBOARD));
+        await settle(page);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const port = (await freePort()) as number;
+  const dist = join(BENCH_OUT, 'nav');
+  const settings = buildApp(dist, { VITE_SERVER_ORIGIN: `http://127.0.0.1:${port}/` });
+  const api = await startServer({
+    port,
+    host: '127.0.0.1',
+    control: true,
+    aesKey: settings.VITE_AES_KEY,
+    aesIV: settings.VITE_AES_IV,
+    quiet: true,
+  });
+  const web: Server = await serveStatic(dist, 0);
+  const address = web.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await launchBrowser();
+  try {
+    for (let i = 0; i < ROUNDS; i++) await round(browser, url);
+  } finally {
+    await browser.close();
+    await api.close();
+    await new Promise<void>((ok) => web.close(() => ok()));
+  }
+
+  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+  console.log(`navigation benchmark: production build, Chromium 390x844, ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} rounds`);
+  console.log(`${'tap -> content visible'.padEnd(36)}      min   median      max   first request out (median)`);
+  for (const [label, list] of samples) {
+    const s = spread(list.map((x) => x.shown));
+    const requests = list.map((x) => x.request).filter((r): r is number => r !== null);
+    const req = requests.length > 0 ? ms(spread(requests).median) : '';
+    console.log(`  ${label.padEnd(34)} ${ms(s.min)} ${ms(s.median)} ${ms(s.max)}   ${req}`);
+  }
+  console.log('  goals (medians): Sign In -> dashboard <= 450 ms; menu tap -> page <= 400 ms first visit, <= 250 ms later');
+}
+
+await main();
