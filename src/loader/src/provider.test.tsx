@@ -5,6 +5,9 @@ import { LoadingWidget } from './loading';
 import { hideLoadingDialog, LoadingProvider, mainLoadingTheme, showLoadingDialog } from './provider';
 import { LoadingThemeData } from './theme';
 
+// The alert code loads with the first alert; loaded here, no test's time limit pays for it.
+beforeAll(() => import('../../utils/alert_support'));
+
 const overlays = () => screen.queryAllByTestId('loading-overlay');
 const advance = (ms: number) =>
   act(() => {

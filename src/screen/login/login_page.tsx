@@ -41,13 +41,14 @@ export type LoginRequest = {
   password: string;
 };
 
-/** The sign-in request, keys in the order the server documents them. Throws ConfigurationError. */
-export function buildLoginRequest(username: string, password: string): LoginRequest {
+/** The sign-in request, keys in the order the server documents them. Fails with ConfigurationError. */
+export async function buildLoginRequest(username: string, password: string): Promise<LoginRequest> {
+  const encrypted = await CommonFunction.encrypt({ text: password });
   return {
     username,
     device_token: FCMHelper.get().fcmToken,
     device_type: isIOS() ? 'ios' : 'android',
-    password: CommonFunction.encrypt({ text: password }),
+    password: encrypted,
   };
 }
 
@@ -143,19 +144,20 @@ export function useLoginPageState(ctx: PageContext) {
   const apiCallLogin = async (): Promise<void> => {
     // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
     if (inFlight.current) return;
-    let requestData: LoginRequest;
-    try {
-      requestData = buildLoginRequest(username, password);
-    } catch (error) {
-      if (!(error instanceof ConfigurationError)) throw error;
-      console.log(`Sign-in not sent: ${error.message}`);
-      void CommonFunction.showAlert(ctx, ALERT_TITLE, MISCONFIGURED_MESSAGE);
-      return;
-    }
-    showLoadingDialog();
     inFlight.current = true;
     let result: unknown;
     try {
+      let requestData: LoginRequest;
+      try {
+        requestData = await buildLoginRequest(username, password);
+      } catch (error) {
+        if (!(error instanceof ConfigurationError)) throw error;
+        console.log(`Sign-in not sent: ${error.message}`);
+        void CommonFunction.showAlert(ctx, ALERT_TITLE, MISCONFIGURED_MESSAGE);
+        return;
+      }
+      if (!ctx.isActive) return;
+      showLoadingDialog();
       result = await APIManager.instance.postRequest({
         requestURL: APIConstant.login,
         requestData,
