@@ -233,7 +233,18 @@ test('the checks in order, the weekend refusal, and a server refusal that keeps 
 
   // A Monday and Tuesday, the Tuesday a first half; the server refuses once.
   await pickDate(page, 'End date', [10, 3, 2020]);
+  await top(page).locator('[data-testid="leave-duration"][data-date="10/03/2020"]').click();
+  await page.locator('ion-modal.dorq-duration-modal').getByText('Change Leave Duration').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'apply-leave-duration-dialog-android');
+  await page
+    .locator('ion-backdrop')
+    .last()
+    .click({ position: { x: 10, y: 10 } }); // a tap outside changes nothing
+  await page.locator('ion-modal.dorq-duration-modal').waitFor({ state: 'hidden' });
+  assert.deepEqual(await dayTexts(page), ['09/03/2020 9Full day', '10/03/2020 10Full day']);
   await setDuration(page, '10/03/2020', 'First Half');
+  await shot(page, 'apply-leave-strip-android');
   await stack.control.fault({
     path: 'apply_leave',
     times: 1,
@@ -283,6 +294,7 @@ test('Back closes the picker first; the notify-to page keeps, restores and delet
     .getByRole('button', { name: /^Start date/ })
     .click();
   await page.locator('ion-modal.dorq-date-modal ion-datetime.datetime-ready').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
   await shot(page, 'apply-leave-date-picker-android');
   await back(page);
   await page.locator('ion-modal.dorq-date-modal').waitFor({ state: 'hidden' });
@@ -361,6 +373,15 @@ test('iOS: the form with long texts, mixed durations over a long range, and many
       body: JSON.stringify({ status: 200, message: 'ok', data: { employees: people } }),
     });
   });
+  await shot(page, 'apply-leave-empty-ios');
+  await top(page)
+    .getByRole('button', { name: /^Start date/ })
+    .click();
+  await page.locator('ion-modal.dorq-date-modal ion-datetime.datetime-ready').waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'apply-leave-date-picker-ios');
+  await page.locator('ion-modal.dorq-date-modal ion-button', { hasText: 'Cancel' }).click();
+  await page.locator('ion-modal.dorq-date-modal').waitFor({ state: 'hidden' });
   const title = `Annual family visit to Thiruvananthapuram and the backwaters ${'with a long title '.repeat(12)}`.slice(0, 255);
   await fillTexts(page, `${title}and more`, 'Travelling with my parents for a family function. '.repeat(6));
   assert.equal((await top(page).locator('ion-input.dorq-apply-input input').inputValue()).length, 255, 'the title stops at 255');

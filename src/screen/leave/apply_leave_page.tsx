@@ -451,6 +451,7 @@ export function ApplyLeavePage(): ReactElement {
                 className="dorq-apply-select"
                 aria-label="Leave type"
                 interface="popover"
+                justify="space-between"
                 placeholder="Select Type"
                 value={state.selectedLeaveType}
                 onIonChange={(e) => state.setSelectedLeaveType(typeof e.detail.value === 'string' ? e.detail.value : null)}
@@ -521,6 +522,13 @@ export function ApplyLeavePage(): ReactElement {
                 enterkeyhint="done"
                 inputmode="text"
                 onIonInput={(e) => state.setReason(String(e.detail.value ?? ''))}
+                onKeyDown={(e) => {
+                  // The keyboard's action is "done", here as on the title: it closes the keyboard.
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    CommonFunction.hideKeyBoard(ctx);
+                  }
+                }}
               />
             </>,
           )}
