@@ -24,11 +24,12 @@ const m = vi.hoisted(() => {
     ),
     dismissTopAlert: vi.fn(() => true),
   };
-  return { CommonFunction, goToLogin: vi.fn(), reset: vi.fn() };
+  return { CommonFunction, openLogin: vi.fn(), LoginPage: () => null, reset: vi.fn() };
 });
 
 vi.mock('../utils/common_function', () => ({ CommonFunction: m.CommonFunction }));
-vi.mock('../screen/drawer/drawer_page', () => ({ goToLogin: m.goToLogin }));
+vi.mock('../navigator/navigator', () => ({ Navigator: { pushAndRemoveAll: m.openLogin } }));
+vi.mock('../navigator/pages', () => ({ LoginPage: m.LoginPage }));
 vi.mock('../models/model_manager', () => ({ ModelManager: { instance: { reset: m.reset } } }));
 
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
@@ -290,13 +291,14 @@ describe('the forced sign-out', () => {
 
     signOutAlert().onTapOk(dismiss);
     expect(m.CommonFunction.isDialogShowing).toBe(false);
-    await vi.waitFor(() => expect(m.goToLogin).toHaveBeenCalledWith(ctx));
+    // The sign-in page alone on the stack, with the platform's own route, at once.
+    await vi.waitFor(() => expect(m.openLogin).toHaveBeenCalledWith(expect.objectContaining({ type: m.LoginPage }), 'default'));
 
     expect(store.values.size).toBe(0);
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(m.CommonFunction.isShowLoginContent).toBe(true);
     expect(m.reset).toHaveBeenCalledTimes(1);
-    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(m.goToLogin.mock.invocationCallOrder[0]);
+    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(m.openLogin.mock.invocationCallOrder[0]);
   });
 
   it('keeps the alert open when the removal fails, and OK can be pressed again', async () => {
@@ -310,13 +312,13 @@ describe('the forced sign-out', () => {
     onTapOk(dismiss);
     await new Promise((r) => setTimeout(r, 20));
     expect(dismiss).not.toHaveBeenCalled();
-    expect(m.goToLogin).not.toHaveBeenCalled();
+    expect(m.openLogin).not.toHaveBeenCalled();
     expect(m.reset).not.toHaveBeenCalled();
     expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
 
     store.failRemove = false;
     onTapOk(dismiss);
-    await vi.waitFor(() => expect(m.goToLogin).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(m.openLogin).toHaveBeenCalledTimes(1));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 

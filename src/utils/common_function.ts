@@ -4,8 +4,8 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
 import { cbc } from '@noble/ciphers/aes.js';
 import { AppConfig } from '../config';
+import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
-import { Navigator } from '../screen/drawer/navigator';
 import type { PageContext } from './page_context';
 
 /** The build settings cannot work (an AES key or IV of the wrong length); the app is misbuilt. */

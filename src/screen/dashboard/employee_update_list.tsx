@@ -3,11 +3,11 @@
 // makes them afresh, so their day counts follow the clock.
 import type { ReactElement } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
+import { Navigator } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { TintedIcon } from '../common/tinted_icon';
-import { Navigator } from '../drawer/navigator';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
 import { checkLeaveRangeVisibility, chipText, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
 import './employee_update_list.css';

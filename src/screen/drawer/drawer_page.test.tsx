@@ -15,7 +15,7 @@ const mocks = vi.hoisted(() => ({
   composeMail: vi.fn(),
 }));
 
-vi.mock('../lazy_pages', () => {
+vi.mock('../../navigator/pages', () => {
   const page = (name: string) => {
     const C = (_props: Record<string, unknown>): ReactElement | null => null;
     Object.defineProperty(C, 'name', { value: name });
@@ -28,13 +28,9 @@ vi.mock('../lazy_pages', () => {
     LeavePage: page('LeavePage'),
     SalarySlipPage: page('SalarySlipPage'),
     UserProfilePage: page('UserProfilePage'),
+    LoginPage: page('LoginPage'),
   };
 });
-vi.mock('../login/login_page', () => ({
-  LoginPage: function LoginPage() {
-    return null;
-  },
-}));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
 vi.mock('../../loader/src/provider', () => ({
   showLoadingDialog: mocks.showLoadingDialog,
@@ -61,7 +57,7 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 
 const { CommonFunction } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
-const { Navigator } = await import('./navigator');
+const { Navigator } = await import('../../navigator/navigator');
 const drawer = await import('./drawer_page');
 
 /** A stack of stand-in pages with the given names, bottom first. */

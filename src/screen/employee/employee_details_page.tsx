@@ -6,12 +6,12 @@ import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Employee } from '../../models/employee';
 import { isJsonObject, parseRecord } from '../../models/record_error';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { composeMail } from '../../platform/mail';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { Navigator, usePageContext } from '../drawer/navigator';
 import {
   DetailTitleBar,
   EmployeeProfilePicturePage,

@@ -3,12 +3,12 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useSyncExternalStore } from 'react';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { platformMode } from '../../platform/platform';
 import { photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { Navigator, usePageContext } from '../drawer/navigator';
 import './employee_profile_picture_page.css';
 
 export const PLACEHOLDER_PHOTO = 'assets/CompanyPlaceholder.png';

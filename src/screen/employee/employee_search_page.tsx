@@ -8,10 +8,10 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, parseRecord, RecordTypeError } from '../../models/record_error';
+import { usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { usePageContext } from '../drawer/navigator';
 import { EmployeeList } from './employee_list';
 import { DetailTitleBar } from './employee_profile_picture_page';
 import './employee_search_page.css';

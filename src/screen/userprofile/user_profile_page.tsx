@@ -6,12 +6,12 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
 import type { User } from '../../models/user_detail';
 import { UserProfile } from '../../models/user_profile';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
-import { Navigator, usePageContext } from '../drawer/navigator';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { individualDetail } from '../employee/employee_details_page';
 import {
