@@ -23,7 +23,7 @@ const nav = vi.hoisted(() => ({ push: vi.fn(), popPage: vi.fn() }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }));
 vi.mock('../../loader/src/provider', () => loader);
 vi.mock('../../utils/common_function', () => ({ CommonFunction: alerts }));
-vi.mock('../drawer/navigator', () => ({ Navigator: nav, usePageContext: vi.fn(), useWillPop: vi.fn() }));
+vi.mock('../../navigator/navigator', () => ({ Navigator: nav, usePageContext: vi.fn(), useWillPop: vi.fn() }));
 
 const page = await import('./apply_leave_page');
 const {

@@ -7,7 +7,6 @@ import {
   IonButton,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonInput,
   IonModal,
@@ -27,13 +26,13 @@ import { Holiday } from '../../models/holiday';
 import type { LeaveDay } from '../../models/leave_day';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
-import { Navigator, usePageContext, useWillPop } from '../drawer/navigator';
-import { DetailTitleBar } from '../employee/employee_profile_picture_page';
+import { DetailTitleBar } from '../common/detail_title_bar';
 import { calculateLeaveDays } from './leave_days';
 import { LeaveDurationList } from './leave_duration_list';
 import { NotifyToPage } from './notify_to_page';
@@ -407,9 +406,7 @@ export function ApplyLeavePage(): ReactElement {
 
   return (
     <IonPage className="dorq-apply-page">
-      <IonHeader className="dorq-detail-header">
-        <DetailTitleBar title="Apply Leave" />
-      </IonHeader>
+      <DetailTitleBar title="Apply Leave" />
       <IonContent className="dorq-apply-content">
         <form
           className="dorq-apply-form"

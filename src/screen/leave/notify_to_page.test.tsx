@@ -5,7 +5,7 @@ import { PageContext } from '../../utils/page_context';
 
 const nav = vi.hoisted(() => ({ popPage: vi.fn(), willPop: null as null | (() => boolean | Promise<boolean>) }));
 const keyboard = vi.hoisted(() => ({ hideKeyBoard: vi.fn() }));
-vi.mock('../drawer/navigator', () => ({
+vi.mock('../../navigator/navigator', () => ({
   Navigator: { popPage: nav.popPage },
   usePageContext: vi.fn(),
   useWillPop: (handler: () => boolean) => {

@@ -5,14 +5,14 @@ import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonPage
 import { arrowBack, chevronBack, closeCircle } from 'ionicons/icons';
 import { type MouseEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Employee } from '../../models/employee';
+import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator';
 import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { Navigator, usePageContext, useWillPop } from '../drawer/navigator';
 import { ChipsInput, type ChipsInputHandle } from './chip_input_suggestion';
-// The detail pages' title bar look.
-import '../employee/employee_profile_picture_page.css';
+// The detail pages' title bar look, with an arrow of its own (it closes with the chosen colleagues).
+import '../common/detail_title_bar.css';
 import './notify_to_page.css';
 
 /** The back arrow closes the page this long after it took the focus away, unless the field closed it first. */
