@@ -1,18 +1,16 @@
 // "Add Notify To": the colleagues to notify of the leave being written, chosen as chips from the directory
 // the form fetched. The page closes once, with the chips chosen (the back arrow, the keyboard's done) or
 // without a change (the system back).
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronBack, closeCircle } from 'ionicons/icons';
+import { IonChip, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import { type MouseEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Employee } from '../../models/employee';
 import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator';
-import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
+import { DetailTitleBar } from '../common/detail_title_bar';
 import { ChipsInput, type ChipsInputHandle } from './chip_input_suggestion';
-// The detail pages' title bar look, with an arrow of its own (it closes with the chosen colleagues).
-import '../common/detail_title_bar.css';
 import './notify_to_page.css';
 
 /** The back arrow closes the page this long after it took the focus away, unless the field closed it first. */
@@ -137,16 +135,8 @@ export function NotifyToPage({ employee, selectedNotifyToList }: NotifyToPagePro
 
   return (
     <IonPage className="dorq-notify-page">
-      <IonHeader className="dorq-detail-header">
-        <IonToolbar className="dorq-detail-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="dorq-detail-back" aria-label="Back" onClick={state.backArrow}>
-              <IonIcon slot="icon-only" icon={isIOS() ? chevronBack : arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="dorq-detail-title">Add Notify To</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* The arrow closes with the chosen colleagues; the system Back closes without a change. */}
+      <DetailTitleBar title="Add Notify To" onBack={state.backArrow} />
       <IonContent className="dorq-notify-content" scrollY={false}>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field must not take its focus */}
         <div className="dorq-notify-body" onMouseDown={keepFieldFocus}>
