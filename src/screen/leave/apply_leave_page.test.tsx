@@ -299,8 +299,16 @@ describe('useApplyLeavePageState', () => {
     expect(nav.push.mock.calls[0][0].props.employee.map((e: Employee) => e.name)).toEqual(['Vikram Rao']);
     expect(state.current.notifyToText).toBe('Vikram Rao,  Divya Raghavan');
 
-    nav.push.mockResolvedValueOnce(undefined);
-    await act(() => state.current.navigateToNotifyTo());
+    // A second tap while the page is open opens nothing more.
+    let leave!: (v: unknown) => void;
+    nav.push.mockReturnValueOnce(new Promise((ok) => (leave = ok)));
+    const visit = state.current.navigateToNotifyTo();
+    await state.current.navigateToNotifyTo();
+    expect(nav.push).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      leave(undefined);
+      await visit;
+    });
     expect(nav.push.mock.calls[1][0].props.selectedNotifyToList).toEqual(chosen);
     expect(state.current.selectedNotifyToList).toEqual(chosen);
 

@@ -230,11 +230,20 @@ export function useApplyLeavePageState(ctx: PageContext): ApplyLeavePageState {
     if (list !== null) employees.current = list;
   }, [ctx]);
 
+  // One visit at a time: a second tap while the page comes in opens no second page.
+  const visiting = useRef(false);
   const navigateToNotifyTo = useCallback(async () => {
-    const result = await Navigator.push<Employee[]>(
-      <NotifyToPage employee={employees.current} selectedNotifyToList={formRef.current.selectedNotifyToList} />,
-      'default',
-    );
+    if (visiting.current) return;
+    visiting.current = true;
+    let result: Employee[] | undefined;
+    try {
+      result = await Navigator.push<Employee[]>(
+        <NotifyToPage employee={employees.current} selectedNotifyToList={formRef.current.selectedNotifyToList} />,
+        'default',
+      );
+    } finally {
+      visiting.current = false;
+    }
     // Leaving the page without a list (the system back) changes nothing.
     if (!ctx.isActive || !Array.isArray(result)) return;
     setSelectedNotifyToList(result.slice());
