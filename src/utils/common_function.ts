@@ -1,8 +1,8 @@
 // What many screens share: the three common alerts, the flags the server client and the sign-in
 // page read, the password encryption, the keyboard and the screen size.
 import { AppConfig } from '../config';
+import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
-import { Navigator } from '../screen/drawer/navigator';
 import type { PageContext } from './page_context';
 
 /** The build settings cannot work (an AES key or IV of the wrong length); the app is misbuilt. */
@@ -177,12 +177,12 @@ export class CommonFunction {
   static aesKey: string = AppConfig.aesKey;
   static aesIV: string = AppConfig.aesIV;
 
-  /** One "OK", which closes the alert. */
   /** A refused reply's "message", when it has one, in the app's alert; nothing without one. */
   static showReplyMessage(ctx: PageContext, reply: { message?: unknown }): void {
     if (typeof reply.message === 'string') void CommonFunction.showAlert(ctx, AppConfig.appTitle, reply.message);
   }
 
+  /** One "OK", which closes the alert. */
   static showAlert(ctx: PageContext, title: string, message: string): Promise<void> {
     if (!ctx.isActive) return Promise.resolve();
     // Set before the alert is built, so a second failure in the same turn sees it.
