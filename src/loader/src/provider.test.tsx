@@ -149,6 +149,17 @@ describe('overlay input', () => {
     document.removeEventListener('keydown', onKey);
   });
 
+  test('with nothing focused before, the focus leaves the overlay again as it goes', () => {
+    renderHost();
+    (document.activeElement as HTMLElement | null)?.blur();
+    void showLoadingDialog();
+    advance(0);
+    expect(document.activeElement).not.toBe(document.body);
+    hideLoadingDialog();
+    advance(82);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   test('a tap-dismissible overlay hides 80 ms after a tap outside the box, not after a tap on it', () => {
     renderHost();
     void showLoadingDialog({ tapDismiss: true });

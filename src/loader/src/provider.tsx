@@ -126,7 +126,11 @@ function useBlockEverythingElse(active: boolean, layer: HTMLElement | null): voi
       for (const type of keyEvents) window.removeEventListener(type, swallow, true);
       for (const el of marked) el.removeAttribute('inert');
       const focusNow = document.activeElement;
-      if (previous?.isConnected && (focusNow === layer || focusNow === document.body || focusNow === null)) {
+      if (previous === document.body) {
+        // Nothing had the focus: the layer lets it go. Focusing the body would not take it from the
+        // layer, and it costs a layout of the whole page.
+        if (focusNow === layer) layer.blur();
+      } else if (previous?.isConnected && (focusNow === layer || focusNow === document.body || focusNow === null)) {
         previous.focus({ preventScroll: true });
       }
     };

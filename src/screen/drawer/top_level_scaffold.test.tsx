@@ -88,3 +88,21 @@ describe('the back key on a top-level screen', () => {
     expect(Navigator.stackNames()).toEqual(['DashboardPage']);
   });
 });
+
+describe('the side menu', () => {
+  const tiles = () => document.querySelectorAll('[data-route-top="true"] [data-menu]').length;
+
+  it('is built once the page has settled, not with it', async () => {
+    expect(tiles()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(tiles()).toBeGreaterThan(0);
+  });
+
+  it('opened before that, shows its entries at once and marks the current screen', () => {
+    utils.currentSelectedMenu = MenuItem.calendar;
+    openDrawer();
+    expect(tiles()).toBeGreaterThan(0);
+    const calendar = document.querySelector('[data-route-top="true"] [data-menu="Calendar"] .dorq-drawer-tile-title');
+    expect((calendar as HTMLElement).style.color).toBe('rgb(209, 170, 103)');
+  });
+});

@@ -14,6 +14,7 @@ const mocks = vi.hoisted(() => ({
   hideKeyBoard: vi.fn(),
   encrypt: vi.fn(),
   goToDashboard: vi.fn(),
+  preloadDashboard: vi.fn(),
   showLoadingDialog: vi.fn(),
   hideLoadingDialog: vi.fn(),
   token: { value: '' },
@@ -21,9 +22,12 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../navigator/pages', () => ({
-  DashboardPage: function DashboardPage(): ReactElement {
-    return <p>dashboard</p>;
-  },
+  DashboardPage: Object.assign(
+    function DashboardPage(): ReactElement {
+      return <p>dashboard</p>;
+    },
+    { preload: mocks.preloadDashboard },
+  ),
 }));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
@@ -173,6 +177,7 @@ describe('checks', () => {
     expect(mocks.showAlertWithCompletionBack.mock.calls[0].slice(1, 3)).toEqual(['Tamberok DORQ', message]);
     await waitFor(() => expect(document.activeElement).toBe(field(focused)));
     expect(mocks.postRequest).not.toHaveBeenCalled();
+    expect(mocks.preloadDashboard).not.toHaveBeenCalled();
   });
 
   it('Enter in the user-name field moves to the password; Enter there signs in', async () => {
@@ -221,6 +226,13 @@ describe('request and reply', () => {
     );
     await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce());
     expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+
+  it("asks for the dashboard's code while the request runs, not after the reply", async () => {
+    mocks.postRequest.mockReturnValue(new Promise(() => {}));
+    await signIn('demo', 'demo1234');
+    await waitFor(() => expect(mocks.preloadDashboard).toHaveBeenCalledOnce());
+    expect(mocks.postRequest).toHaveBeenCalledOnce();
   });
 
   it('status 200 signs in, stores the record and opens the dashboard', async () => {

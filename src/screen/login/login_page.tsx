@@ -158,12 +158,15 @@ export function useLoginPageState(ctx: PageContext) {
       }
       if (!ctx.isActive) return;
       showLoadingDialog();
-      result = await APIManager.instance.postRequest({
+      const request = APIManager.instance.postRequest({
         requestURL: APIConstant.login,
         requestData,
         context: ctx,
         isAuthRequired: false,
       });
+      // The dashboard's code loads while the server checks the password, once the request is out.
+      setTimeout(() => void DashboardPage.preload(), 0);
+      result = await request;
     } finally {
       inFlight.current = false;
     }
