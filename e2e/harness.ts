@@ -99,7 +99,13 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
+export interface StackOptions {
+  directorySize?: number;
+  /** false: the stand-in sends no CORS headers, as a company server made for the phone app. */
+  cors?: boolean;
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const serverPort = await ensureBuild();
   const api = await startServer({
     port: serverPort,
@@ -108,6 +114,7 @@ export async function startStack(opts: { directorySize?: number } = {}): Promise
     aesKey: AES_KEY,
     aesIV: AES_IV,
     directorySize: opts.directorySize,
+    cors: opts.cors,
     quiet: true,
   });
   // The stand-in allows every origin, so the app itself can take any free port.
@@ -251,7 +258,7 @@ export async function eventually(check: () => Promise<boolean> | boolean, timeou
 }
 
 /** The stand-in stack and a browser for one test file (its `before`). */
-export async function openSuite(opts: { directorySize?: number } = {}): Promise<{ stack: Stack; browser: Browser }> {
+export async function openSuite(opts: StackOptions = {}): Promise<{ stack: Stack; browser: Browser }> {
   const stack = await startStack(opts);
   return { stack, browser: await launchBrowser() };
 }

@@ -87,11 +87,17 @@ function faultMatches(fault: Fault, path: string): boolean {
 }
 
 /** Sends a reply, optionally stalling after the headers and part of the body (or dropping there). */
-async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extraHeaders: Record<string, string> = {}) {
+async function send(
+  res: ServerResponse,
+  reply: Reply,
+  fault: Fault | null,
+  extraHeaders: Record<string, string> = {},
+  cors: Record<string, string> = CORS_HEADERS,
+) {
   if (fault?.headerDelayMs) await sleep(fault.headerDelayMs);
   if (res.destroyed) return;
   res.writeHead(reply.httpStatus, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': reply.contentType,
     'Content-Length': String(reply.body.length),
     ...extraHeaders,
@@ -115,6 +121,8 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extr
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const state: ServerState = { seed: buildSeed(), sessions: new Map(), options };
+  // The control surface keeps its CORS headers whatever the switch says: the app posts crash reports there.
+  const hrCors: Record<string, string> = options.cors === false ? {} : CORS_HEADERS;
   let faults: Fault[] = [];
   let log: LogEntry[] = [];
   let crashes: unknown[] = [];
@@ -233,7 +241,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const url = new URL(req.url ?? '/', 'http://stand-in');
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, path.startsWith('/__control/') ? CORS_HEADERS : hrCors);
         res.end();
         return;
       }
@@ -248,7 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const isApi = path.startsWith(API_PREFIX);
       const isPhoto = path.startsWith(PHOTO_PREFIX);
       if (!isApi && !isPhoto) {
-        await send(res, jsonReply(404, { status: 404, message: 'Not found.' }), null);
+        await send(res, jsonReply(404, { status: 404, message: 'Not found.' }), null, {}, hrCors);
         return;
       }
       const headers: Record<string, string> = {};
@@ -284,11 +292,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             : jsonReply(405, { status: 405, message: 'Method not allowed.' });
         if (reply.httpStatus === 200) extra = { 'Cache-Control': 'public, max-age=86400' };
       }
-      await send(res, reply, fault, extra);
+      await send(res, reply, fault, extra, hrCors);
     } catch (err) {
       console.error('stand-in server error:', err);
-      if (!res.headersSent) await send(res, jsonReply(500, { status: 500, message: 'Internal server error.', data: null }), null);
-      else res.destroy();
+      if (!res.headersSent) {
+        await send(res, jsonReply(500, { status: 500, message: 'Internal server error.', data: null }), null, {}, hrCors);
+      } else res.destroy();
     }
   });
 

@@ -113,13 +113,33 @@ describe('NetworkImage', () => {
   it.each<[string, Reply]>([
     ['a 404', { status: 404 }],
     ['a 500', { status: 500, body: '{"message":"x"}' }],
-    ['a network failure', new TypeError('Failed to fetch')],
   ])('shows the fallback after %s and caches nothing', async (_, reply) => {
     replies.set(photo('x.jpg'), reply);
     render(<NetworkImage url={photo('x.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
     await settle();
     expect(img()).toHaveAttribute('src', FALLBACK);
     expect(cache.entries.size).toBe(0);
+  });
+
+  it('lets an image element load a picture whose fetch gets no reply (no CORS), uncached, and asks fetch no more', async () => {
+    replies.set(photo('x.jpg'), new TypeError('Failed to fetch'));
+    const first = render(<NetworkImage url={photo('x.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+    await settle();
+    expect(img()).toHaveAttribute('data-state', 'plain');
+    expect(img()).toHaveAttribute('src', photo('x.jpg'));
+    fireEvent.load(img());
+    await settle();
+    expect(img()).toHaveAttribute('src', photo('x.jpg'));
+    expect(cache.entries.size).toBe(0);
+    first.unmount();
+
+    // The same server's other pictures go straight to an image element; one that does not load shows the fallback.
+    render(<NetworkImage url={photo('y.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+    await settle();
+    expect(img()).toHaveAttribute('src', photo('y.jpg'));
+    fireEvent.error(img());
+    expect(img()).toHaveAttribute('src', FALLBACK);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('caches a picture once it has decoded, and serves it from the cache next run', async () => {

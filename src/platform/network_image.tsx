@@ -1,6 +1,7 @@
 // A picture from the server: the placeholder while it loads, the fallback when it cannot be had.
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { APIConstant } from '../utils/api_constant';
+import { PictureFetchBlocked } from './http_transport';
 import { acquireImage, imageBroken, imageShown, peekImage } from './image_loader';
 import './network_image.css';
 
@@ -35,7 +36,8 @@ export function pictureUrl(url: string | null): string | null {
   return parsed.href;
 }
 
-type Outcome = { url: string; failed: boolean };
+/** `plain`: the browser may not fetch it (no CORS headers), so an image element loads it itself, uncached. */
+type Outcome = { url: string; failed: boolean; plain?: boolean };
 
 export function NetworkImage({
   url,
@@ -62,7 +64,11 @@ export function NetworkImage({
     const lease = acquireImage(target);
     lease.promise.then(
       () => live && setOutcome({ url: target, failed: false }),
-      () => live && setOutcome({ url: target, failed: true }),
+      (e: unknown) => {
+        if (!live) return;
+        const plain = e instanceof PictureFetchBlocked;
+        setOutcome({ url: target, failed: !plain, plain });
+      },
     );
     return () => {
       live = false;
@@ -71,15 +77,27 @@ export function NetworkImage({
   }, [target, attempt]);
 
   const ready = target ? peekImage(target) : null;
-  const failed = !target || (outcome?.url === target && outcome.failed);
-  const state = failed ? 'failed' : ready ? 'loaded' : 'loading';
-  const src = state === 'loaded' && ready ? ready : state === 'failed' ? (fallback ?? placeholder) : placeholder;
+  const settled = outcome?.url === target ? outcome : null;
+  const failed = !target || settled?.failed === true;
+  const state = failed ? 'failed' : ready ? 'loaded' : settled?.plain ? 'plain' : 'loading';
+  const src =
+    state === 'loaded' && ready
+      ? ready
+      : state === 'plain' && target
+        ? target
+        : state === 'failed'
+          ? (fallback ?? placeholder)
+          : placeholder;
 
   const onLoad = () => {
     if (state === 'loaded' && target) imageShown(target, src);
   };
   // Only a loaded picture can be retried; a broken placeholder or fallback is left as it is.
   const onError = () => {
+    if (state === 'plain' && target) {
+      setOutcome({ url: target, failed: true });
+      return;
+    }
     if (state !== 'loaded' || !target) return;
     if (imageBroken(target, src) === 'retry' && retried.current !== target) {
       retried.current = target;

@@ -26,6 +26,12 @@ export class APIConstant {
   static readonly calendarEvents: string = `${APIConstant.baseURL}calendar_events`;
 }
 
+/** Every endpoint but "payslip" answers with the reply envelope, a JSON object. */
+export function answersWithEnvelope(requestURL: string): boolean {
+  const path = requestURL.split(/[?#]/)[0];
+  return !path.endsWith('/payslip');
+}
+
 /**
  * The address of a photo path relative to the server origin, each segment encoded so a path can only
  * name a file on that server; null (no request) when the record has no path.
