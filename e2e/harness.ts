@@ -105,6 +105,13 @@ export interface StackOptions {
   cors?: boolean;
 }
 
+/** A listen error as one line that says which port and how to choose another. */
+function portProblem(e: unknown, port: number, what: string, how: string): Error {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE') return e instanceof Error ? e : new Error(String(e));
+  return new Error(`Port ${port} for ${what} is taken; choose another with ${how}.`);
+}
+
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const serverPort = await ensureBuild();
   const api = await startServer({
@@ -116,14 +123,20 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     directorySize: opts.directorySize,
     cors: opts.cors,
     quiet: true,
+  }).catch((e) => {
+    throw portProblem(e, serverPort, 'the stand-in server', 'E2E_SERVER_PORT=<port> (unset: a free one, chosen at build time)');
   });
   // The stand-in allows every origin, so the app itself can take any free port.
-  const web = await serveStatic(DIST, Number(process.env.E2E_APP_PORT ?? 0));
+  const appPort = Number(process.env.E2E_APP_PORT ?? 0);
+  const web = await serveStatic(DIST, appPort).catch(async (e) => {
+    await api.close();
+    throw portProblem(e, appPort, 'the app', 'E2E_APP_PORT=<port> (unset: a free one)');
+  });
   const address = web.address();
-  const appPort = typeof address === 'object' && address ? address.port : 0;
+  const webPort = typeof address === 'object' && address ? address.port : 0;
   const serverUrl = `http://127.0.0.1:${serverPort}/`;
   return {
-    appUrl: `http://127.0.0.1:${appPort}/`,
+    appUrl: `http://127.0.0.1:${webPort}/`,
     serverUrl,
     control: makeControl(serverUrl),
     close: async () => {

@@ -42,7 +42,15 @@ async function main() {
     console.error('VITE_AES_KEY must be 32 bytes and VITE_AES_IV 16 bytes');
     process.exit(2);
   }
-  const server = await startServer({ ...opts, aesKey, aesIV });
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({ ...opts, aesKey, aesIV });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    const why = code === 'EADDRINUSE' ? 'is taken' : `cannot be used (${code ?? (err as Error).message})`;
+    console.error(`Port ${opts.port} on ${opts.host} ${why}; choose another with --port <port>.`);
+    process.exit(1);
+  }
   console.log(`Tamberok DORQ stand-in server on ${server.url}`);
   console.log('Sign in as "demo" / "demo1234" (Asha Menon) or "manager" / "manager1234" (Ravi Kulkarni).');
   console.log(`Control surface ${opts.control ? `on at ${server.url}__control/` : 'off (add --control)'}.`);

@@ -8,7 +8,7 @@ import { answersWithEnvelope } from '../utils/api_constant';
 import { CommonFunction } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
 import { MenuItem, Preferences, utils } from '../utils/utils';
-import { APIManagerConstants, APIManagerUtils } from './api_manager_util';
+import { APIManagerConstants, APIManagerUtils, maskSecrets } from './api_manager_util';
 
 /** No reply headers within this time: the request fails with a connection time-out. */
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -50,6 +50,8 @@ interface ErrorReply {
   statusMessage: string;
   /** Decoded like a successful reply: a JSON value, text, or bytes. */
   body: unknown;
+  /** Values that must not reach the console in any form: the key sent, the sign-in's cipher text. */
+  secrets: (string | null | undefined)[];
 }
 
 function isSuccess(status: number): boolean {
@@ -177,7 +179,9 @@ export class APIManager {
           if (asBytes || !answersWithEnvelope(options.requestURL) || isMap(decoded)) return decoded;
           throw new TransportFailure('other', 'a reply that is not the envelope');
         }
-        failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded };
+        const password = options.requestData?.password;
+        const secrets = [utils.userDetail?.authorizationKey, typeof password === 'string' ? password : null];
+        failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded, secrets };
       }
     } catch (e) {
       failure = e instanceof TransportFailure ? e : new TransportFailure('other', e);
@@ -204,10 +208,10 @@ export class APIManager {
       return null;
     }
 
-    // The body is masked: a sign-in reply carries the authorization key.
+    // Masked: a sign-in reply carries the authorization key, and a server may echo what it was sent.
     console.log(`${ERROR_MARK} error statusCode = ${failure.statusCode}`);
-    console.log(`${ERROR_MARK} error statusMessage = ${failure.statusMessage}`);
-    console.log(`${ERROR_MARK} error Response = ${APIManagerUtils.bodyForLog(failure.body)}`);
+    console.log(`${ERROR_MARK} error statusMessage = ${maskSecrets(failure.statusMessage, failure.secrets)}`);
+    console.log(`${ERROR_MARK} error Response = ${APIManagerUtils.bodyForLog(failure.body, failure.secrets)}`);
 
     if (failure.statusCode !== 401) return failure.body;
     const body = failure.body;

@@ -1,9 +1,5 @@
-import { getPreferenceStore, MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
-import {
-  MemoryProtectedStorage,
-  setProtectedStorageForTests,
-  WebFallbackNotProtectedStorage,
-} from '../platform/protected_storage';
+import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { MemoryProtectedStorage, setProtectedStorageForTests } from '../platform/protected_storage';
 import { AUTHORIZATION_KEY_ENTRY, Preferences } from './utils';
 
 const KEY = 'secret-key-7f3a';
@@ -48,6 +44,17 @@ describe('Preferences', () => {
     await Preferences.saveUserDetail(JSON.stringify(record));
     await Preferences.saveUserDetail(JSON.stringify({ ...record, authorization_key: 'second' }));
     expect(JSON.parse((await Preferences.getUserDetail()) as string).authorization_key).toBe('second');
+  });
+
+  it('stores nothing, and drops the earlier sign-in, when the key cannot be protected', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Preferences.saveUserDetail(JSON.stringify(record));
+    vault.failSet = true;
+    await Preferences.saveUserDetail(JSON.stringify({ user: { user_id: '1001', emp_name: 'Ravi' }, authorization_key: 'new' }));
+    expect(store.values.size).toBe(0);
+    expect(vault.values.size).toBe(0);
+    expect(await Preferences.isLogin()).toBeNull();
+    expect(await Preferences.getUserDetail()).toBeNull();
   });
 
   it('removes both keys and the protected entry', async () => {
@@ -96,14 +103,5 @@ describe('Preferences', () => {
   it('hands back a stored text that is not a JSON object unchanged', async () => {
     await store.setString('userDetail', 'not json');
     expect(await Preferences.getUserDetail()).toBe('not json');
-  });
-
-  it('on the web keeps the key in the preference store under its own, marked entry', async () => {
-    setProtectedStorageForTests(null);
-    await Preferences.saveUserDetail(JSON.stringify(record));
-    expect(getPreferenceStore()).toBe(store);
-    expect(store.values.get(WebFallbackNotProtectedStorage.prefix + AUTHORIZATION_KEY_ENTRY)).toBe(KEY);
-    expect(store.values.get('userDetail')).not.toContain(KEY);
-    expect(await Preferences.getUserDetail()).toBe(JSON.stringify(record));
   });
 });

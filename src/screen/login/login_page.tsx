@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { APIManagerUtils } from '../../apimanager/api_manager_util';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject, parseRecord } from '../../models/record_error';
@@ -51,7 +52,15 @@ export function buildLoginRequest(username: string, password: string): LoginRequ
   };
 }
 
-/** The stored sign-in, or null when there is none or it cannot be read back into a user. */
+/**
+ * Whether the user's id and key can go into the "USERID" and "AUTH_KEY" headers. One that cannot
+ * would make every request fail, Logout included, so such a sign-in is not accepted or restored.
+ */
+export function credentialsTravel(detail: UserDetail): boolean {
+  return APIManagerUtils.isHeaderValue(detail.authorizationKey ?? '') && APIManagerUtils.isHeaderValue(detail.user?.userId ?? '');
+}
+
+/** The stored sign-in, or null when there is none or it cannot be read back into a usable user. */
 export async function storedSignIn(): Promise<UserDetail | null> {
   if ((await Preferences.isLogin()) !== true) return null;
   const text = await Preferences.getUserDetail();
@@ -63,7 +72,12 @@ export async function storedSignIn(): Promise<UserDetail | null> {
     console.log('Stored sign-in ignored: not JSON');
     return null;
   }
-  return parseRecord(() => UserDetail.fromJson(json));
+  const detail = parseRecord(() => UserDetail.fromJson(json));
+  if (detail && !credentialsTravel(detail)) {
+    console.log('Stored sign-in ignored: its credentials cannot be sent');
+    return null;
+  }
+  return detail;
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -171,7 +185,10 @@ export function useLoginPageState(ctx: PageContext) {
       const data = result.data;
       if (data == null) return;
       const userDetail = parseRecord(() => UserDetail.fromJson(data));
-      if (!userDetail) return;
+      if (!userDetail || !credentialsTravel(userDetail)) {
+        APIManager.instance.showUnreadableReply(ctx);
+        return;
+      }
       utils.userDetail = userDetail;
       // Not awaited: the user is signed in for this run even if the store fails.
       void Promise.resolve()

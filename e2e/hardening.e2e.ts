@@ -1,0 +1,113 @@
+// What a real company server and a hostile one need of the app in the browser: secrets kept out of
+// plain storage, a page that fails alone, history back through the navigator, the keyboard over lists.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { closeSuite, openApp, openSuite, type Stack, signIn, top, waitForTopPage } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  ({ stack, browser } = await openSuite());
+});
+after(() => closeSuite(stack, browser));
+
+// Plain script text: the test runner's compiler would wrap named functions in helpers the page lacks.
+const DUMP_STORAGE = `(async () => {
+  const out = [];
+  const text = (v) => {
+    if (typeof v === 'string') return v;
+    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+      const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      return String.fromCharCode(...bytes.slice(0, 1 << 16));
+    }
+    if (v instanceof CryptoKey) return '[CryptoKey ' + v.extractable + ']';
+    try { return JSON.stringify(v) ?? String(v); } catch { return String(v); }
+  };
+  const value = async (v) => (v instanceof Blob ? await v.text() : text(v));
+  for (const s of [localStorage, sessionStorage]) {
+    for (let i = 0; i < s.length; i++) out.push(s.key(i) + '=' + s.getItem(s.key(i)));
+  }
+  out.push(document.cookie);
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise((ok, fail) => {
+      const r = indexedDB.open(info.name);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    for (const name of Array.from(db.objectStoreNames)) {
+      const values = await new Promise((ok, fail) => {
+        const r = db.transaction(name).objectStore(name).getAll();
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const v of values) {
+        const plainObject = v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
+        if (plainObject) for (const inner of Object.values(v)) out.push(await value(inner));
+        else out.push(await value(v));
+      }
+    }
+    db.close();
+  }
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) out.push(await ((await cache.match(request))?.text() ?? ''));
+  }
+  return out;
+})()`;
+
+/** Every text the page's origin keeps: local and session storage, cookies, IndexedDB and Cache Storage. */
+async function everythingStored(page: Page): Promise<string[]> {
+  return (await page.evaluate(DUMP_STORAGE)) as string[];
+}
+
+test('after sign-in no storage holds the authorization key in clear', async () => {
+  const { context, page } = await openApp(browser, stack);
+  await signIn(page);
+  const [dashboard] = await stack.control.requests('dashboard');
+  const key = dashboard.headers.auth_key;
+  assert.ok(key && key.length >= 16, 'the signed-in requests carry the key');
+  // The stored sign-in is there (the next start skips the form) ...
+  const stored = await everythingStored(page);
+  assert.ok(
+    stored.some((t) => t.startsWith('CapacitorStorage.userDetail=')),
+    'the user record is stored',
+  );
+  assert.ok(
+    stored.some((t) => t.includes('[CryptoKey false]')),
+    'a non-extractable key protects it',
+  );
+  // ... but neither the key nor its Base64 form is readable in any of it.
+  for (const text of stored) {
+    assert.ok(!text.includes(key), `the key in clear: ${text.slice(0, 80)}`);
+    assert.ok(!text.includes(Buffer.from(key).toString('base64')), 'the key in Base64');
+  }
+  // And it still comes back: a reload goes straight to the dashboard with the same key.
+  await stack.control.clearLog();
+  await page.reload();
+  await page.locator('[data-route-top="true"][data-page="DashboardPage"] > *').first().waitFor();
+  const [again] = await stack.control.requests('dashboard');
+  assert.equal(again.headers.auth_key, key);
+  await context.close();
+});
+
+test('the console holds only the lines the app means to write, and no request fails', async () => {
+  const { context, page } = await openApp(browser, stack);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('requestfailed', (r) => lines.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+  await signIn(page);
+  await top(page)
+    .getByRole('button', { name: /^Search/ })
+    .click();
+  await waitForTopPage(page, 'EmployeeSearchPage');
+  await top(page).locator('[data-testid="employee-row"] img[data-state="loaded"]').first().waitFor();
+  await page.waitForTimeout(1500); // the picture cache's index is saved a moment after the last change
+  const meant = [/^log: hideLoadingDialog$/, /^log: Today \d+$/, /^log: Settings registered: /];
+  assert.deepEqual(
+    lines.filter((l) => !meant.some((m) => m.test(l))),
+    [],
+  );
+  await context.close();
+});
