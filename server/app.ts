@@ -39,6 +39,8 @@ const API_PREFIX = '/api/default/';
 const PHOTO_PREFIX = '/photos/';
 const PHOTOS_DIR = new URL('./fixtures/photos/', import.meta.url);
 const MAX_BODY = 1 << 20;
+// Faults may carry big replies (a benchmark's 20,000 updates).
+const MAX_CONTROL_BODY = 64 << 20;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -64,15 +66,15 @@ function authorize(state: ServerState, req: IncomingMessage): Session | null {
   return session && session.userId === userId ? session : null;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer | null> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size <= MAX_BODY) chunks.push(c);
+      if (size <= limit) chunks.push(c);
     });
-    req.on('end', () => ok(size > MAX_BODY ? null : Buffer.concat(chunks)));
+    req.on('end', () => ok(size > limit ? null : Buffer.concat(chunks)));
     req.on('error', fail);
   });
 }
@@ -143,7 +145,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const handleControl = async (req: IncomingMessage, res: ServerResponse, name: string) => {
-    const raw = await readBody(req);
+    const raw = await readBody(req, MAX_CONTROL_BODY);
     let body: Record<string, unknown> = {};
     if (raw && raw.length > 0) {
       try {
