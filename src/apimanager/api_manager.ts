@@ -1,13 +1,12 @@
 // The one way the app talks to the server. Every request operation resolves, never rejects: a screen
 // gets the reply body, the reply's bytes, or null after a failure that the client has dealt with.
 import { AppConfig } from '../config';
-import { ModelManager } from '../models/model_manager';
+import { signOut } from '../navigator/navigation';
 import { DecodedBody, type FailureKind, httpTransport, type RawReply, TransportFailure } from '../platform/http_transport';
-import { goToLogin } from '../screen/drawer/drawer_page';
 import { answersWithEnvelope } from '../utils/api_constant';
 import { CommonFunction } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
-import { MenuItem, Preferences, utils } from '../utils/utils';
+import { utils } from '../utils/utils';
 import { APIManagerConstants, APIManagerUtils, maskSecrets } from './api_manager_util';
 
 /** No reply headers within this time: the request fails with a connection time-out. */
@@ -175,8 +174,9 @@ export class APIManager {
         });
         const decoded = decodeBody(raw, asBytes);
         if (isSuccess(raw.status)) {
-          // An HTML page from a proxy or an empty body where the envelope belongs cannot be read.
-          if (asBytes || !answersWithEnvelope(options.requestURL) || isMap(decoded)) return decoded;
+          // An HTML page from a proxy or an empty body where the envelope belongs cannot be read;
+          // a 304 has no body by definition and is handed over as it is.
+          if (asBytes || raw.status === 304 || !answersWithEnvelope(options.requestURL) || isMap(decoded)) return decoded;
           throw new TransportFailure('other', 'a reply that is not the envelope');
         }
         const password = options.requestData?.password;
@@ -247,14 +247,8 @@ export class APIManager {
   private async _signOutConfirmed(shownOn: PageContext, dismiss: () => void): Promise<void> {
     try {
       CommonFunction.isDialogShowing = false;
-      const removed = await Preferences.removeUserDetail();
       // A failed removal leaves the alert open; OK can be pressed again.
-      if (!removed) return;
-      utils.currentSelectedMenu = MenuItem.dashboard;
-      CommonFunction.isShowLoginContent = true;
-      ModelManager.instance.reset();
-      dismiss();
-      goToLogin(shownOn.isActive ? shownOn : rootContext);
+      await signOut(shownOn.isActive ? shownOn : rootContext, dismiss);
     } catch (e) {
       console.log('forced sign-out failed', e);
     }

@@ -100,6 +100,19 @@ describe('Preferences', () => {
     expect(store.values.get('userDetail')).toBe(legacy);
   });
 
+  it('a failed protected write never puts the key in the clear, and stores no record without it', async () => {
+    vault.failSet = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    await expect(Preferences.saveUserDetail(JSON.stringify(record))).resolves.toBeUndefined();
+    expect(log.mock.calls.map((c) => c[0])).toContain('Sign-in not stored: the authorization key could not be protected');
+    expect([...store.values.values()].join(' ')).not.toContain(KEY);
+    expect(vault.values.size).toBe(0);
+    // Nothing to restore: the next start shows the sign-in form.
+    expect(await Preferences.isLogin()).toBeNull();
+    expect(await Preferences.getUserDetail()).toBeNull();
+  });
+
   it('hands back a stored text that is not a JSON object unchanged', async () => {
     await store.setString('userDetail', 'not json');
     expect(await Preferences.getUserDetail()).toBe('not json');
