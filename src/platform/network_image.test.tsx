@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { APIConstant } from '../utils/api_constant';
+import fc from 'fast-check';
+import { APIConstant, photoURL } from '../utils/api_constant';
 import { type ImageCache, MemoryImageCache, setImageCacheForTests } from './image_cache';
 import { acquireImage, resetImageLoaderForTests } from './image_loader';
 import { NetworkImage, pictureUrl } from './network_image';
@@ -298,6 +299,22 @@ describe('NetworkImage', () => {
     expect(img().style.width).toBe('60px');
     expect(img().style.height).toBe('60px');
     expect(img().style.opacity).toBe('0.5');
+  });
+});
+
+describe('any photo path', () => {
+  it('renders without throwing, asking only the server origin for the picture', async () => {
+    const origin = new URL(APIConstant.imageURL).origin;
+    const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.string({ unit: anyUnit })), async (path) => {
+        const view = render(<NetworkImage url={photoURL(path)} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+        await settle();
+        view.unmount();
+        return fetchMock.mock.calls.every(([url]) => new URL(String(url)).origin === origin);
+      }),
+      { numRuns: 100 },
+    );
   });
 });
 
