@@ -3,7 +3,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { closeSuite, openApp, openSuite, type Stack, signIn, top, waitForTopPage } from './harness';
+import {
+  alert,
+  closeSuite,
+  eventually,
+  openApp,
+  openSuite,
+  type Stack,
+  shot,
+  signIn,
+  tapAlertButton,
+  top,
+  topPageName,
+  waitForTopPage,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -111,3 +124,118 @@ test('the console holds only the lines the app means to write, and no request fa
   );
   await context.close();
 });
+
+// Makes rendering throw for one marker text, wherever a page looks for an "@" in it.
+const THROW_ON_MARKER = `(() => {
+  const indexOf = String.prototype.indexOf;
+  String.prototype.indexOf = function (...args) {
+    if (String(this) === 'render@fails.example') throw new Error('a page made to throw');
+    return indexOf.apply(this, args);
+  };
+})()`;
+
+async function openMenu(page: Page): Promise<void> {
+  await top(page).locator('.dorq-menu-button').click();
+  await top(page).locator('.dorq-drawer-layer[data-drawer-open="true"]').waitFor();
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`a page that fails to render fails alone (${platform}): its bar and menu work, Back returns to a working dashboard`, async () => {
+    await stack.control.reset();
+    const { context, page } = await openApp(browser, stack, { platform });
+    await context.addInitScript(THROW_ON_MARKER);
+    await page.reload();
+    await signIn(page);
+    await stack.control.fault({
+      path: 'user_profile',
+      body: JSON.stringify({
+        status: 200,
+        message: 'ok',
+        data: { user: { emp_name: 'Asha Menon', emp_email_id: 'render@fails.example' } },
+      }),
+    });
+    await openMenu(page);
+    await top(page).getByRole('button', { name: 'My Profile' }).click();
+    await waitForTopPage(page, 'UserProfilePage');
+    await top(page).getByText('Something went wrong on this page.').waitFor();
+    assert.equal(await top(page).locator('ion-title').first().textContent(), 'My Profile');
+    await shot(page, `page-failure-${platform}`);
+    await eventually(async () => {
+      const crashes = (await stack.control.crashes()) as { kind: string; message: string }[];
+      return crashes.some((c) => c.kind === 'page' && c.message === 'a page made to throw');
+    });
+
+    // The side menu still opens from the failed page, and Back leaves it for the dashboard beneath.
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await waitForTopPage(page, 'DashboardPage');
+    await page.locator('[data-route-top="true"].dorq-route-shown').waitFor();
+    assert.ok((await top(page).locator('.dorq-update-row').count()) > 0, 'the dashboard still shows its updates');
+    await top(page)
+      .getByRole('button', { name: /^Search/ })
+      .click();
+    await waitForTopPage(page, 'EmployeeSearchPage');
+    await context.close();
+  });
+}
+
+test('history back closes an alert, then the directory, and never leaves the app; the address stays', async () => {
+  const { context, page } = await openApp(browser, stack);
+  await signIn(page);
+  const address = page.url();
+  await top(page)
+    .getByRole('button', { name: /^Search/ })
+    .click();
+  await waitForTopPage(page, 'EmployeeSearchPage');
+  assert.equal(page.url(), address);
+  await page.locator('[data-route-top="true"].dorq-route-shown').waitFor();
+
+  await page.goBack();
+  await waitForTopPage(page, 'DashboardPage');
+  assert.equal(page.url(), address);
+
+  // On the dashboard an alert takes Back first; then Back stays on the dashboard, in the app.
+  await openMenu(page);
+  await top(page).getByRole('button', { name: 'Logout' }).click();
+  await alert(page).waitFor();
+  await page.goBack();
+  await eventually(async () => (await page.locator('ion-alert').count()) === 0);
+  await page.goBack();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), address);
+  assert.equal(await topPageName(page), 'DashboardPage');
+  // The app still answers: the question comes back and Cancel closes it.
+  await openMenu(page);
+  await top(page).getByRole('button', { name: 'Logout' }).click();
+  await tapAlertButton(page, 'Cancel');
+  await context.close();
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`the keyboard covers the directory's lower rows instead of shrinking the list (${platform})`, async () => {
+    const { context, page } = await openApp(browser, stack, { platform });
+    await signIn(page);
+    await top(page)
+      .getByRole('button', { name: /^Search/ })
+      .click();
+    await waitForTopPage(page, 'EmployeeSearchPage');
+    const list = top(page).locator('[data-testid="employee-list"]');
+    await list.locator('[data-testid="employee-row"]').first().waitFor();
+    await page.locator('[data-route-top="true"].dorq-route-shown').waitFor();
+    const before = await list.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(before && viewport);
+    await top(page).getByPlaceholder('Search employee by name').click();
+    // A web view that shrinks for the keyboard.
+    await page.setViewportSize({ width: viewport.width, height: Math.round(viewport.height * 0.55) });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await list.boundingBox(), before, 'the list keeps its place and height');
+    await page.keyboard.type('a');
+    await page.waitForTimeout(200);
+    assert.equal((await list.boundingBox())?.height, before.height);
+    await shot(page, `directory-keyboard-${platform}`);
+    await context.close();
+  });
+}

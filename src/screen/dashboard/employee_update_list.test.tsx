@@ -170,7 +170,7 @@ describe('the photo', () => {
     const push = vi.spyOn(Navigator, 'push');
     const r = row({ type: 0, emp_id: '1014', emp_photo: 'photos/1014 a.jpg' });
     expect(r.photo.querySelector('[data-testid="network-image"]')?.getAttribute('data-url')).toBe(
-      `${APIConstant.imageURL}photos/1014%20a.jpg`,
+      `${APIConstant.imageURL}photos/1014 a.jpg`,
     );
     fireEvent.click(r.photo);
     expect(push).toHaveBeenCalledTimes(1);

@@ -48,10 +48,12 @@ export const SingleEmployee = memo(function SingleEmployee({ employee, onTap }: 
 
 export interface EmployeeListProps {
   employees: Employee[];
+  /** A fixed height in px (the page's without the keyboard); by default the list fills its box. */
+  height?: number | null;
 }
 
 /** The scrolling list of rows; a row opens that colleague's details with the row's own record. */
-export function EmployeeList({ employees }: EmployeeListProps): ReactElement {
+export function EmployeeList({ employees, height }: EmployeeListProps): ReactElement {
   const ctx = usePageContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const last = employees.length - 1;
@@ -71,7 +73,12 @@ export function EmployeeList({ employees }: EmployeeListProps): ReactElement {
   );
 
   return (
-    <div className="dorq-employee-list" ref={scrollRef} data-testid="employee-list">
+    <div
+      className="dorq-employee-list"
+      ref={scrollRef}
+      data-testid="employee-list"
+      style={height ? { flex: '0 0 auto', height } : undefined}
+    >
       <div className="dorq-employee-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const employee = employees[item.index];

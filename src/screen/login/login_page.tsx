@@ -8,7 +8,6 @@ import {
   type ReactElement,
   type RefObject,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -29,6 +28,7 @@ import { CommonFunction, ConfigurationError } from '../../utils/common_function'
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
+import { useFullHeight } from '../common/use_full_height';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -282,43 +282,20 @@ function LoginField({
   );
 }
 
-/**
- * The page's height without the on-screen keyboard: the largest seen at the current width. Where the
- * keyboard shrinks the web view, the page keeps this height and the keyboard covers its lower part.
- */
-function useFullHeight(page: RefObject<HTMLDivElement | null>): number | null {
-  const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = page.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    let width = -1;
-    let tallest = 0;
-    const measure = () => {
-      const { clientWidth, clientHeight } = element;
-      // A new width is a turned screen: start again from what it shows now.
-      if (clientWidth !== width) tallest = clientHeight;
-      else tallest = Math.max(tallest, clientHeight);
-      width = clientWidth;
-      if (tallest > 0) setHeight(tallest);
-      // The keyboard came up over a field: bring the field back into sight above it.
-      const focused = document.activeElement;
-      if (clientHeight < tallest && focused instanceof HTMLInputElement && element.contains(focused)) {
-        (focused.closest('.dorq-login-row') ?? focused).scrollIntoView({ block: 'nearest' });
-      }
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [page]);
-  return height;
+// The keyboard came up over a field: bring the field back into sight above it.
+function revealFocusedField(page: HTMLElement): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement && page.contains(focused)) {
+    (focused.closest('.dorq-login-row') ?? focused).scrollIntoView({ block: 'nearest' });
+  }
 }
 
 export function LoginPage(): ReactElement {
   const ctx = usePageContext();
   const state = useLoginPageState(ctx);
   const pageRef = useRef<HTMLDivElement>(null);
-  const fullHeight = useFullHeight(pageRef);
+  // The page keeps its height and the keyboard covers its lower part.
+  const fullHeight = useFullHeight(pageRef, revealFocusedField);
 
   // A tap that no control takes closes the keyboard.
   const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
