@@ -39,11 +39,16 @@ vi.mock('../../pushnotification/fcm_helper', () => ({
   FCMHelper: { get: () => ({ fcmToken: mocks.token.value }) },
 }));
 vi.mock('../../platform/platform', () => ({ isIOS: () => mocks.ios.value }));
-vi.mock('../../utils/common_function', () => {
+vi.mock('../../utils/common_function', async (importOriginal) => {
+  const { replyMessageText } = await importOriginal<typeof import('../../utils/common_function')>();
   class ConfigurationError extends Error {}
   return {
     ConfigurationError,
     CommonFunction: {
+      showReplyMessage: (ctx: unknown, reply: { message?: unknown }) => {
+        const text = replyMessageText(reply);
+        if (text !== null) mocks.showAlert(ctx, 'Tamberok DORQ', text);
+      },
       isShowLoginContent: false,
       isDialogShowing: false,
       showAlert: mocks.showAlert,
@@ -258,6 +263,7 @@ describe('request and reply', () => {
   it.each([
     ['a refusal with a message', { status: 401, message: 'Invalid username or password.' }, 'Invalid username or password.'],
     ['a refusal without a message', { status: 500 }, null],
+    ['a refusal whose message is a number', { status: 500, message: 503 }, '503'],
     ['status 200 without data', { status: 200, message: 'ok' }, null],
     ['status 200 with data of the wrong type', { status: 200, data: 'x' }, 'unreadable'],
     [

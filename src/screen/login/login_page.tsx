@@ -197,8 +197,7 @@ export function useLoginPageState(ctx: PageContext) {
       goToDashboard(ctx);
       return;
     }
-    const message = result.message;
-    if (typeof message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, message);
+    CommonFunction.showReplyMessage(ctx, result);
   };
 
   const _fieldFocusChange = (current: RefObject<HTMLInputElement | null>, next: RefObject<HTMLInputElement | null>): void => {
