@@ -239,3 +239,55 @@ for (const platform of ['android', 'ios'] as const) {
     await context.close();
   });
 }
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`a long updates list builds and asks pictures only for the rows near the view (${platform})`, async () => {
+    await stack.control.reset();
+    const types = [0, 1, 2, 1, 3, 5, 4, 1];
+    const updates = Array.from({ length: 600 }, (_, i) => ({
+      emp_id: String(1001 + (i % 30)),
+      emp_name: i === 1 ? 'Venkata Subramanian Ramakrishnan Iyer-Chandrasekaran' : `Colleague ${i}`,
+      emp_photo: `photos/emp_${1001 + (i % 30)}.png?row=${i}`,
+      title: ['Birthday', 'On Leave', 'Work Anniversary', 'On Leave', 'Holiday', 'Town hall', 'Wedding Anniversary', 'On Leave'][
+        i % 8
+      ],
+      type: types[i % types.length],
+      date: '01/01/2030',
+      start_date: '01/01/2030',
+      end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
+      years: 1 + (i % 9),
+      comment: `Comment ${i}`,
+      gender: String(i % 2),
+    }));
+    await stack.control.fault({
+      path: 'employee_updates',
+      body: JSON.stringify({ status: 200, message: 'ok', data: { updates } }),
+    });
+    const { context, page } = await openApp(browser, stack, { platform });
+    await signIn(page);
+    const rows = top(page).locator('[data-testid="update-list"] > li');
+    await rows.first().waitFor();
+    await page.waitForTimeout(1000);
+    const built = await rows.count();
+    assert.ok(built > 0 && built < 30, `${built} rows built of 600`);
+    const photos = async () => (await stack.control.log()).filter((e) => e.path.startsWith('/photos/')).length;
+    assert.ok((await photos()) <= 2 * built, 'pictures only for the rows built');
+    await shot(page, `dashboard-long-list-${platform}`);
+
+    // Far down the list the rows are those of that place, each where it belongs.
+    const scroller = top(page).locator('.dorq-dashboard-scroll');
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight / 2));
+    const shownNumbers = async () =>
+      (await rows.locator('.dorq-update-title').allTextContents())
+        .map((t) => Number(/(\d+)$/.exec(t)?.[1]))
+        .filter((n) => !Number.isNaN(n));
+    await eventually(async () => Math.min(...(await shownNumbers())) > 100);
+    const numbers = await shownNumbers();
+    assert.ok(Math.min(...numbers) > 200 && Math.max(...numbers) < 400, `rows near the middle (${numbers.join(', ')})`);
+    const boxes = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i][0] >= boxes[i - 1][1] - 0.5, 'rows do not overlap');
+    await page.waitForTimeout(500);
+    await shot(page, `dashboard-long-list-middle-${platform}`);
+    await context.close();
+  });
+}

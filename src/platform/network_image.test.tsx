@@ -302,6 +302,64 @@ describe('NetworkImage', () => {
   });
 });
 
+describe('loading near the view', () => {
+  // A stand-in IntersectionObserver: the test says when an element comes near.
+  let observers: { root: Element | null; margin: string; elements: Element[]; fire: () => void }[];
+  beforeEach(() => {
+    observers = [];
+    class FakeObserver {
+      readonly entry;
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        const elements: Element[] = [];
+        this.entry = {
+          root: (options?.root as Element | null) ?? null,
+          margin: options?.rootMargin ?? '',
+          elements,
+          fire: () =>
+            callback(
+              elements.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
+              this as unknown as IntersectionObserver,
+            ),
+        };
+        observers.push(this.entry);
+      }
+      observe(element: Element) {
+        this.entry.elements.push(element);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+
+  it('asks for a picture only once its place comes near the view of its scrolling box', async () => {
+    replies.set(photo('n.jpg'), { status: 200, body: 'n' });
+    const { container } = render(
+      <div style={{ overflowY: 'auto' }} data-testid="scroller">
+        <NetworkImage url={photo('n.jpg')} placeholder={PLACEHOLDER} />
+      </div>,
+    );
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(img()).toHaveAttribute('data-state', 'loading');
+    expect(observers).toHaveLength(1);
+    expect(observers[0].root).toBe(container.querySelector('[data-testid="scroller"]'));
+    expect(observers[0].margin).toBe('50% 0px');
+    await act(async () => observers[0].fire());
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(img()).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it('shows a picture already loaded in this run at once, wherever it is', async () => {
+    replies.set(photo('m.jpg'), { status: 200, body: 'm' });
+    const lease = acquireImage(photo('m.jpg'));
+    await lease.promise;
+    render(<NetworkImage url={photo('m.jpg')} placeholder={PLACEHOLDER} />);
+    expect(img()).toHaveAttribute('data-state', 'loaded');
+    lease.release();
+  });
+});
+
 describe('any photo path', () => {
   it('renders without throwing, asking only the server origin for the picture', async () => {
     const origin = new URL(APIConstant.imageURL).origin;

@@ -1,5 +1,5 @@
 // A picture from the server: the placeholder while it loads, the fallback when it cannot be had.
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { APIConstant } from '../utils/api_constant';
 import { PictureFetchBlocked } from './http_transport';
 import { acquireImage, imageBroken, imageShown, peekImage } from './image_loader';
@@ -39,6 +39,41 @@ export function pictureUrl(url: string | null): string | null {
 /** `plain`: the browser may not fetch it (no CORS headers), so an image element loads it itself, uncached. */
 type Outcome = { url: string; failed: boolean; plain?: boolean };
 
+/** How far ahead of its scrolling box a picture starts to load: half a box above and below. */
+const NEAR_MARGIN = '50% 0px';
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * Whether the element has come near enough to the view to load its picture; once true it stays so.
+ * Without IntersectionObserver everything counts as near.
+ */
+function useNearView(element: RefObject<HTMLElement | null>, wanted: boolean): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = element.current;
+    if (near || !wanted || !node) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { root: scrollParent(node), rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element, near, wanted]);
+  return near;
+}
+
 export function NetworkImage({
   url,
   placeholder,
@@ -56,10 +91,13 @@ export function NetworkImage({
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retried = useRef<string | null>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
+  // A picture ready from this run shows at once; any other waits until its place comes near the view.
+  const near = useNearView(imgRef, target !== null && peekImage(target) === null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
-    if (!target) return;
+    if (!target || (!near && peekImage(target) === null)) return;
     let live = true;
     const lease = acquireImage(target);
     lease.promise.then(
@@ -74,7 +112,7 @@ export function NetworkImage({
       live = false;
       lease.release();
     };
-  }, [target, attempt]);
+  }, [target, attempt, near]);
 
   const ready = target ? peekImage(target) : null;
   const settled = outcome?.url === target ? outcome : null;
@@ -113,6 +151,7 @@ export function NetworkImage({
   const sized: CSSProperties | undefined = size === undefined ? style : { width: size, height: size, ...style };
   return (
     <img
+      ref={imgRef}
       className={classes.join(' ')}
       style={sized}
       src={src}

@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeUpdates } from '../../models/employee_updates';
@@ -283,13 +283,14 @@ function tabView(state: DashboardPageState): ReactElement {
   );
 }
 
-function bottomListView(state: DashboardPageState): ReactElement {
+function bottomListView(state: DashboardPageState, scroll: RefObject<HTMLDivElement | null>): ReactElement {
   return (
     <EmployeeUpdateList
       allUpdates={ModelManager.instance.employeeUpdatesList}
       leaveUpdates={state.leaveUpdates}
       specialDayUpdates={state.specialDayUpdates}
       type={state.type}
+      scrollElement={scroll}
     />
   );
 }
@@ -312,6 +313,7 @@ function noRecordFoundView(state: DashboardPageState): ReactElement | null {
 export function DashboardPage(): ReactElement {
   const ctx = usePageContext();
   const state = useDashboardPageState(ctx);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const ios = isIOS();
   const name = utils.userDetail?.user?.empName || '-';
 
@@ -341,13 +343,13 @@ export function DashboardPage(): ReactElement {
           </span>
         </div>
         {leaveBalanceView(state)}
-        <div className="dorq-dashboard-scroll">
+        <div className="dorq-dashboard-scroll" ref={scrollRef}>
           <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
             ATTENDANCE
           </h2>
           {circularProgress(state)}
           {tabView(state)}
-          {bottomListView(state)}
+          {bottomListView(state, scrollRef)}
           {noRecordFoundView(state)}
         </div>
       </div>
