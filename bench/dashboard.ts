@@ -10,7 +10,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
-import { launchBrowser, newPhoneContext, ROOT, serveStatic } from '../e2e/harness';
+import { launchBrowser, manyUpdatesReply, newPhoneContext, ROOT, serveStatic } from '../e2e/harness';
 import { startServer } from '../server/app';
 
 const UPDATES = 20_000;
@@ -42,30 +42,6 @@ function buildBase(rev: string, serverPort: number): string {
   const out = join(BENCH, 'base');
   viteBuild(src, out, serverPort);
   return out;
-}
-
-/** Updates of every type, each with a photo address of its own so every row asks for its own picture. */
-function manyUpdates(): string {
-  const types = [0, 1, 1, 2, 1, 4, 0, 1, 3, 5];
-  const updates = [];
-  for (let i = 0; i < UPDATES; i++) {
-    const type = types[i % types.length];
-    const emp = 1000 + (i % 39);
-    updates.push({
-      emp_id: String(emp),
-      emp_name: `Colleague ${i}`,
-      emp_photo: `photos/emp_${emp}.png?row=${i}`,
-      title: ['Birthday', 'On Leave', 'On Leave', 'Work Anniversary', 'On Leave', 'Wedding Anniversary'][i % 6],
-      type,
-      date: '01/01/2030',
-      start_date: '01/01/2030',
-      end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
-      years: 1 + (i % 9),
-      comment: `Comment ${i}`,
-      gender: String(i % 2),
-    });
-  }
-  return JSON.stringify({ status: 200, message: 'ok', data: { updates } });
 }
 
 interface Sample {
@@ -154,7 +130,11 @@ async function main(): Promise<void> {
       body: body === undefined ? undefined : JSON.stringify(body),
     }).then((r) => r.json());
   const control = { log: () => call('GET', 'log'), clear: () => call('DELETE', 'log') };
-  const set = await call('POST', 'fault', { path: 'employee_updates', contentType: 'application/json', body: manyUpdates() });
+  const set = await call('POST', 'fault', {
+    path: 'employee_updates',
+    contentType: 'application/json',
+    body: manyUpdatesReply(UPDATES),
+  });
   if (!set.ok) throw new Error(`the updates could not be set up: ${JSON.stringify(set)}`);
 
   const servers: Server[] = [];

@@ -7,6 +7,7 @@ import {
   alert,
   closeSuite,
   eventually,
+  manyUpdatesReply,
   openApp,
   openSuite,
   type Stack,
@@ -243,26 +244,7 @@ for (const platform of ['android', 'ios'] as const) {
 for (const platform of ['android', 'ios'] as const) {
   test(`a long updates list builds and asks pictures only for the rows near the view (${platform})`, async () => {
     await stack.control.reset();
-    const types = [0, 1, 2, 1, 3, 5, 4, 1];
-    const updates = Array.from({ length: 600 }, (_, i) => ({
-      emp_id: String(1001 + (i % 30)),
-      emp_name: i === 1 ? 'Venkata Subramanian Ramakrishnan Iyer-Chandrasekaran' : `Colleague ${i}`,
-      emp_photo: `photos/emp_${1001 + (i % 30)}.png?row=${i}`,
-      title: ['Birthday', 'On Leave', 'Work Anniversary', 'On Leave', 'Holiday', 'Town hall', 'Wedding Anniversary', 'On Leave'][
-        i % 8
-      ],
-      type: types[i % types.length],
-      date: '01/01/2030',
-      start_date: '01/01/2030',
-      end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
-      years: 1 + (i % 9),
-      comment: `Comment ${i}`,
-      gender: String(i % 2),
-    }));
-    await stack.control.fault({
-      path: 'employee_updates',
-      body: JSON.stringify({ status: 200, message: 'ok', data: { updates } }),
-    });
+    await stack.control.fault({ path: 'employee_updates', body: manyUpdatesReply(600) });
     const { context, page } = await openApp(browser, stack, { platform });
     await signIn(page);
     const rows = top(page).locator('[data-testid="update-list"] > li');

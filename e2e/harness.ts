@@ -281,3 +281,35 @@ export async function closeSuite(stack?: Stack, browser?: Browser): Promise<void
   await browser?.close();
   await stack?.close();
 }
+
+/**
+ * An "employee_updates" reply with `count` updates of every type, each with a photo address of its
+ * own (so every row asks for its own picture), for long-list tests and benchmarks.
+ */
+export function manyUpdatesReply(count: number): string {
+  const types = [0, 1, 2, 1, 3, 5, 4, 1];
+  const titles = [
+    'Birthday',
+    'On Leave',
+    'Work Anniversary',
+    'On Leave',
+    'Holiday',
+    'Town hall',
+    'Wedding Anniversary',
+    'On Leave',
+  ];
+  const updates = Array.from({ length: count }, (_, i) => ({
+    emp_id: String(1001 + (i % 30)),
+    emp_name: i === 1 ? 'Venkata Subramanian Ramakrishnan Iyer-Chandrasekaran' : `Colleague ${i}`,
+    emp_photo: `photos/emp_${1001 + (i % 30)}.png?row=${i}`,
+    title: titles[i % titles.length],
+    type: types[i % types.length],
+    date: '01/01/2030',
+    start_date: '01/01/2030',
+    end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
+    years: 1 + (i % 9),
+    comment: `Comment ${i}`,
+    gender: String(i % 2),
+  }));
+  return JSON.stringify({ status: 200, message: 'ok', data: { updates } });
+}
