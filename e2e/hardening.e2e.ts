@@ -273,3 +273,94 @@ for (const platform of ['android', 'ios'] as const) {
     await context.close();
   });
 }
+
+const RLO = '\u202E';
+const LONG = 'Principal Staff Software Engineer, Platform Reliability and Developer Productivity (EMEA)';
+
+/** Whether each element matching `inner` lies within the box of its nearest `outer` (half a pixel of slack). */
+async function insideBoxes(page: Page, inner: string, outer: string): Promise<string[]> {
+  return top(page)
+    .locator(inner)
+    .evaluateAll(
+      (els, outerSelector) =>
+        els
+          .map((el) => {
+            const box = el.closest(outerSelector as string)?.getBoundingClientRect();
+            const r = el.getBoundingClientRect();
+            const fits = !box || (r.left >= box.left - 0.5 && r.right <= box.right + 0.5);
+            return fits
+              ? ''
+              : `${el.className}: ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(box.left)}..${Math.round(box.right)}`;
+          })
+          .filter((t) => t !== ''),
+      outer,
+    );
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`server text stays in its box and a name cannot reorder the text around it (${platform})`, async () => {
+    await stack.control.reset();
+    const session = await stack.control.session('demo');
+    const user = { user_id: session.user_id, emp_name: `${RLO}Asha Menon-Ramachandran Venkataraman`, user_designation: LONG };
+    await stack.control.fault({
+      path: 'login',
+      times: 1,
+      body: JSON.stringify({ status: 200, message: 'ok', data: { user, authorization_key: session.authorization_key } }),
+    });
+    await stack.control.fault({
+      path: 'dashboard',
+      body: JSON.stringify({
+        status: 200,
+        message: 'ok',
+        data: {
+          leave_statistics: {
+            leave_balance: 123456789012345,
+            leave_allowed: 'twenty-four days',
+            leave_applied: 8,
+            leave_approved: 4.5,
+          },
+          net_hours: { duration: '1234567:59 hours and then some more' },
+        },
+      }),
+    });
+    const updates = [
+      {
+        type: 1,
+        emp_id: '1003',
+        emp_name: `${RLO}Vikram Rao`,
+        title: 'On Leave',
+        start_date: 'from the first Monday after the all-hands',
+        end_date: 'until further notice from HR',
+      },
+      { type: 0, emp_id: '1004', emp_name: LONG, title: 'Birthday', date: '01/01/2030', gender: '1' },
+      { type: 5, title: `${RLO}Town hall`, comment: `${LONG} ${LONG}`, start_date: '01/01/2030', end_date: '02/01/2030' },
+    ];
+    await stack.control.fault({
+      path: 'employee_updates',
+      body: JSON.stringify({ status: 200, message: 'ok', data: { updates } }),
+    });
+    const { context, page } = await openApp(browser, stack, { platform });
+    await signIn(page);
+    await top(page).locator('.dorq-update-row').first().waitFor();
+    await page.locator('[data-route-top="true"].dorq-route-shown').waitFor();
+    assert.deepEqual(await insideBoxes(page, '.dorq-ring-hours', '.dorq-ring-centre'), []);
+    assert.deepEqual(await insideBoxes(page, '.dorq-stat-value', '.dorq-stat-cell'), []);
+    assert.deepEqual(
+      await insideBoxes(page, '.dorq-update-chip, .dorq-update-title, .dorq-update-comment', '.dorq-update-middle'),
+      [],
+    );
+    assert.deepEqual(await insideBoxes(page, '.dorq-dash-name', 'ion-toolbar'), []);
+    // The override stays inside the name: it is isolated, and the text beside it reads as written.
+    const isolated = await top(page)
+      .locator('.dorq-update-title bdi, .dorq-dash-name bdi')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).unicodeBidi));
+    assert.ok(isolated.length >= 4 && isolated.every((v) => v === 'isolate'), isolated.join(', '));
+    await shot(page, `hostile-texts-dashboard-${platform}`);
+
+    await openMenu(page);
+    assert.deepEqual(await insideBoxes(page, '.dorq-drawer-name, .dorq-drawer-designation', '.dorq-drawer-header-text'), []);
+    await page.waitForTimeout(400); // the menu slides in
+    await shot(page, `hostile-texts-menu-${platform}`);
+    await context.close();
+  });
+}

@@ -323,7 +323,7 @@ export function DashboardPage(): ReactElement {
         WELCOME
       </span>
       <span className="dorq-dash-name" style={{ fontWeight: medium }}>
-        {name}
+        <bdi>{name}</bdi>
       </span>
     </span>
   );

@@ -216,7 +216,7 @@ export function SingleEvent({ employeeUpdate, index, measureRef, style }: Single
       <>
         {type !== 5 ? (
           <span className="dorq-update-heading" style={{ color: headingColor(type), fontWeight: bold }}>
-            {update.title ?? ''}
+            <bdi>{update.title ?? ''}</bdi>
           </span>
         ) : null}
         {message !== null ? (
@@ -237,7 +237,7 @@ export function SingleEvent({ employeeUpdate, index, measureRef, style }: Single
         ) : null}
         {type === 5 ? (
           <span className="dorq-update-comment" style={{ fontWeight: regular }}>
-            {update.comment ?? ''}
+            <bdi>{update.comment ?? ''}</bdi>
           </span>
         ) : null}
       </>
@@ -249,7 +249,7 @@ export function SingleEvent({ employeeUpdate, index, measureRef, style }: Single
       {profileImage()}
       <span className="dorq-update-middle">
         <span className="dorq-update-title" style={{ color: title.color, fontWeight: bold }}>
-          {title.text}
+          <bdi>{title.text}</bdi>
         </span>
         {setEvent()}
       </span>

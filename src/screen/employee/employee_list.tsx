@@ -38,8 +38,12 @@ export const SingleEmployee = memo(function SingleEmployee({ employee, onTap }: 
     <button type="button" className="dorq-employee-row" data-testid="employee-row" onClick={() => onTap(employee)}>
       {profileImage(employee)}
       <span className="dorq-employee-texts">
-        <span className="dorq-employee-name">{employee.name ?? ''}</span>
-        <span className="dorq-employee-designation">{employee.designation ?? ''}</span>
+        <span className="dorq-employee-name">
+          <bdi>{employee.name ?? ''}</bdi>
+        </span>
+        <span className="dorq-employee-designation">
+          <bdi>{employee.designation ?? ''}</bdi>
+        </span>
       </span>
       <IonIcon className="dorq-employee-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
