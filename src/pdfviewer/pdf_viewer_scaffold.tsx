@@ -60,10 +60,17 @@ function measure(header: HTMLElement | null): ScreenMetrics {
   return { appBarHeight, statusBarInset, screenWidth: window.innerWidth, screenHeight: window.innerHeight };
 }
 
-/** Resolves once Ionic has drawn the title bar, so that its height can be read. */
+const LAYOUT_FRAMES = 30;
+
+/** Resolves once Ionic has drawn the title bar, so that its height can be read (after a few frames at most). */
 async function laidOut(header: HTMLElement | null): Promise<void> {
   const toolbar = toolbarOf(header) as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
-  if (toolbar && typeof toolbar.componentOnReady === 'function') await toolbar.componentOnReady();
+  if (!toolbar) return;
+  if (typeof toolbar.componentOnReady === 'function') await toolbar.componentOnReady();
+  if (typeof requestAnimationFrame !== 'function') return;
+  for (let i = 0; i < LAYOUT_FRAMES && toolbar.isConnected && toolbar.getBoundingClientRect().height === 0; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 /** The scaffold's state: the plugin, the view's rectangle as last computed and the pending resize. */

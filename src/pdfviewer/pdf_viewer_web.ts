@@ -77,6 +77,8 @@ class ViewSession {
   private closed = false;
   private drawnWidth = 0;
   private drawing: Promise<void> = Promise.resolve();
+  /** The app handed over no password, so the view asks for one itself, as often as needed. */
+  private asksPassword = false;
   shown = false;
 
   constructor(
@@ -98,6 +100,7 @@ class ViewSession {
 
   /** Opens the document; resolves with the reply text of "launch". */
   async open(password: string | null): Promise<string> {
+    if (password === null) this.asksPassword = true;
     this.doc?.destroy();
     this.doc = null;
     // pdf.js hands its copy of the bytes to the worker, so each attempt gets a fresh one.
@@ -120,7 +123,7 @@ class ViewSession {
         throw new CapacitorException('The document could not be opened.', 'OPEN_FAILED' as ExceptionCode);
       }
       // Without a password from the app the view asks for one itself.
-      if (password === null) this.askPassword(code === INCORRECT_PASSWORD);
+      if (this.asksPassword) this.askPassword(code === INCORRECT_PASSWORD);
       else this.setState('failed');
       return code === NEED_PASSWORD ? 'Password required' : 'Incorrect password';
     }

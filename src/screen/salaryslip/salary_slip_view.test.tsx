@@ -78,11 +78,13 @@ async function open(panNumberStatus: string | null): Promise<void> {
       )}
     />,
   );
-  await act(async () => {});
+  // The title bar has no height in jsdom: the view opens after the bounded wait for its layout.
+  await act(() => vi.advanceTimersByTimeAsync(600));
 }
 
 const field = () => screen.queryByLabelText('Password') as HTMLInputElement | null;
-const afterStatus = () => act(async () => vi.advanceTimersByTime(300));
+/** The layout wait, the opening and the status query 300 ms later. */
+const afterStatus = () => act(() => vi.advanceTimersByTimeAsync(900));
 
 async function submit(text: string): Promise<void> {
   const input = field();

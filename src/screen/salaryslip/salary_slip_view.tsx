@@ -77,6 +77,27 @@ export function useFullPdfViewerScreenState(ctx: PageContext, panNumberStatus: s
   return { showPdf, password, fieldText, setFieldText, passwordFocus, sendPassword, onStatus };
 }
 
+/**
+ * Puts the focus into the field as soon as it can take it: a page that opens while the loading
+ * overlay is still up is inert until the overlay has gone.
+ */
+function useFocusWhenUsable(field: { current: HTMLInputElement | null }): void {
+  useEffect(() => {
+    const tryFocus = () => {
+      const el = field.current;
+      if (!el?.isConnected || el.closest('[inert]') || CommonFunction.openAlertCount() > 0) return false;
+      el.focus();
+      return document.activeElement === el;
+    };
+    if (tryFocus() || typeof MutationObserver !== 'function') return;
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) observer.disconnect();
+    });
+    observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    return () => observer.disconnect();
+  }, [field]);
+}
+
 function PasswordStep({
   ctx,
   state,
@@ -86,11 +107,8 @@ function PasswordStep({
   state: FullPdfViewerScreenState;
   title: ReactElement;
 }): ReactElement {
-  const { passwordFocus } = state;
   // The field takes the focus as soon as the step shows.
-  useEffect(() => {
-    passwordFocus.current?.focus();
-  }, [passwordFocus]);
+  useFocusWhenUsable(state.passwordFocus);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -108,7 +126,7 @@ function PasswordStep({
             {PROTECTED_TEXT}
           </p>
           <input
-            ref={passwordFocus}
+            ref={state.passwordFocus}
             className="dorq-slip-password-field"
             type="password"
             aria-label="Password"
