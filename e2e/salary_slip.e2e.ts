@@ -267,6 +267,36 @@ test('a slip without a password opens at once', async () => {
     assert.equal(await top(page).getByLabel('Password').count(), 0);
     assert.ok(await canvasHasInk(page));
     assert.ok((await storedNames(page)).includes(`manager_${slip.month}_${slip.year}.pdf`));
+
+    // A double tap zooms to twice the width and draws the page sharp at that size; another goes back.
+    const page1 = page.locator('canvas.dorq-pdf-page').first();
+    const fitted = await page1.evaluate((c) => ({
+      css: c.getBoundingClientRect().width,
+      pixels: (c as HTMLCanvasElement).width,
+    }));
+    const doubleTap = async () => {
+      const box = await layer(page).boundingBox();
+      assert.ok(box);
+      await page.touchscreen.tap(box.x + 150, box.y + 200);
+      await page.waitForTimeout(80);
+      await page.touchscreen.tap(box.x + 150, box.y + 200);
+    };
+    await doubleTap();
+    await eventually(async () => (await layer(page).getAttribute('data-zoom')) === '2.00');
+    await eventually(async () => (await page1.evaluate((c) => (c as HTMLCanvasElement).width)) > fitted.pixels * 1.5);
+    assert.equal(Math.round((await page1.boundingBox())?.width ?? 0), Math.round(fitted.css * 2));
+    assert.ok(await layer(page).evaluate((el) => el.scrollLeft > 0), 'zoomed around the tap');
+    await shot(page, 'salary-slip-viewer-zoomed');
+    await page.waitForTimeout(400);
+    await doubleTap();
+    await eventually(async () => (await layer(page).getAttribute('data-zoom')) === '1.00');
+
+    // A rotation: the view follows the new size, and draws the page again at the new width.
+    await page.setViewportSize({ width: 700, height: 400 });
+    await eventually(async () => Math.round((await layer(page).boundingBox())?.width ?? 0) === 700);
+    await eventually(async () => Math.round((await page1.boundingBox())?.width ?? 0) === 700 - 16);
+    assert.equal(Math.round((await layer(page).boundingBox())?.height ?? 0), 400 - 56);
+    assert.ok(await canvasHasInk(page));
   } finally {
     await context.close();
   }

@@ -218,6 +218,32 @@ describe('PDFViewerPlugin', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
+  it('an opening goes out only once the view has taken the close before it, and not after a later close', async () => {
+    const pending: (() => void)[] = [];
+    const closed = () => pending.shift()?.();
+    view.close = async () => {
+      view.calls.push({ method: 'close', args: undefined, at: Date.now() });
+      await new Promise<void>((ok) => pending.push(ok));
+    };
+    const plugin = PDFViewerPlugin.get();
+    plugin.close();
+    const opened = plugin.launch('/p.pdf', '');
+    await settle();
+    expect(view.methods()).toEqual(['close']);
+    closed();
+    await expect(opened).resolves.toBe('Document shown');
+    expect(view.methods()).toEqual(['close', 'launch']);
+
+    plugin.close();
+    const late = plugin.launch('/p.pdf', '');
+    plugin.close();
+    closed();
+    await settle();
+    closed();
+    await expect(late).resolves.toBeNull();
+    expect(view.methods()).toEqual(['close', 'launch', 'close', 'close']);
+  });
+
   it('status hands on a missing answer as null', async () => {
     view.statusReply = async () => ({});
     await expect(PDFViewerPlugin.get().getStatus()).resolves.toBeNull();

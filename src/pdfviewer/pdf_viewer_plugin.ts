@@ -42,7 +42,7 @@ export const FIRST_PAGE_MARK = 'dorq-pdf-first-page';
 // Both codes mean that nothing answers on the channel, which is a failure rather than a reply.
 const NO_VIEW_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
-const loadWebView = () => import('./pdf_viewer_web').then((m) => new m.PdfViewerWeb());
+const loadWebView = () => import('./pdf_viewer_web').then((m) => m.sharedView());
 
 const capacitorChannel = registerPlugin<PdfViewerChannel>('PdfViewer', {
   web: loadWebView,
@@ -89,6 +89,9 @@ export class PDFViewerPlugin {
   private readonly destroyListeners = new Set<() => void>();
   private readonly handlerInstalled: Promise<PluginListenerHandle | null>;
   private disposed = false;
+  /** The last "close" sent; an opening goes out once the view has taken it. */
+  private lastClose: Promise<void> = Promise.resolve();
+  private closes = 0;
 
   /** The one live instance, made when there is none. */
   static get(): PDFViewerPlugin {
@@ -120,6 +123,10 @@ export class PDFViewerPlugin {
     const args: LaunchArguments = { path, password };
     if (rect) args.rect = rectMap(rect);
     markLaunch();
+    const closes = this.closes;
+    await this.lastClose;
+    // Closed again (or disposed) while waiting: the view is not to open after that.
+    if (closes !== this.closes || this.disposed) return null;
     try {
       const reply = await this.channel.launch(args);
       return typeof reply?.value === 'string' ? reply.value : null;
@@ -142,7 +149,8 @@ export class PDFViewerPlugin {
 
   /** Removes the view; nobody waits for the answer. */
   close(): void {
-    this.channel.close().catch((e: unknown) => console.log('pdf viewer: close failed', e));
+    this.closes++;
+    this.lastClose = this.channel.close().catch((e: unknown) => console.log('pdf viewer: close failed', e));
   }
 
   dispose(): void {

@@ -12,6 +12,7 @@ import {
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { getTemporaryDirectory } from '../platform/filesystem';
 import { FIRST_PAGE_MARK, type LaunchArguments, type PdfViewerChannel, type RectMap } from './pdf_viewer_plugin';
+import { followZoomGestures, scrollForZoom } from './pdf_zoom';
 import './pdf_viewer_web.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -19,6 +20,8 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 const PAGE_GAP = 8;
 /** Past this many pages the rest of a document is not drawn (a slip has one). */
 const MAX_PAGES = 50;
+/** The most pixels one page's canvas holds (16 M, a size every WebView draws). */
+const MAX_CANVAS_PIXELS = 4096 * 4096;
 const NEED_PASSWORD = 1;
 const INCORRECT_PASSWORD = 2;
 
@@ -62,6 +65,12 @@ function fullWindow(): RectMap {
   return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
 }
 
+/** Sets a page's size on screen from its size at the page width. */
+function sizeCanvas(canvas: HTMLCanvasElement, zoom: number): void {
+  canvas.style.width = `${Number(canvas.dataset.baseWidth) * zoom}px`;
+  canvas.style.height = `${Number(canvas.dataset.baseHeight) * zoom}px`;
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
@@ -76,6 +85,9 @@ class ViewSession {
   private doc: PDFDocumentProxy | null = null;
   private closed = false;
   private drawnWidth = 0;
+  private drawnZoom = 1;
+  private zoom = 1;
+  private readonly stopGestures: () => void;
   private drawing: Promise<void> = Promise.resolve();
   /** The app handed over no password, so the view asks for one itself, as often as needed. */
   private asksPassword = false;
@@ -92,6 +104,12 @@ class ViewSession {
     this.setState('loading');
     place(this.layer, rect);
     document.body.append(this.layer);
+    this.stopGestures = followZoomGestures(
+      this.layer,
+      () => this.zoom,
+      (zoom, focus) => this.zoomTo(zoom, focus),
+      () => this.redraw(),
+    );
   }
 
   private setState(state: ViewState): void {
@@ -165,56 +183,92 @@ class ViewSession {
     input.focus();
   }
 
-  /** Draws every page at the width given, the first one before the others. */
+  /** Draws every page at the width given and the current zoom, the first one before the others. */
   private async draw(doc: PDFDocumentProxy, width: number): Promise<void> {
+    const zoom = this.zoom;
     this.drawnWidth = width;
+    this.drawnZoom = zoom;
     const ratio = window.devicePixelRatio || 1;
     const innerWidth = Math.max(1, width - 2 * PAGE_GAP);
     const count = Math.min(doc.numPages, MAX_PAGES);
-    const canvases: HTMLCanvasElement[] = [];
     for (let n = 1; n <= count; n++) {
       const page = await doc.getPage(n);
       if (this.closed || doc !== this.doc) return;
-      const scale = innerWidth / page.getViewport({ scale: 1 }).width;
-      const viewport = page.getViewport({ scale: scale * ratio });
+      const fit = innerWidth / page.getViewport({ scale: 1 }).width;
+      const base = page.getViewport({ scale: fit });
+      const cssWidth = base.width * zoom;
+      const cssHeight = base.height * zoom;
+      // Deep zooms are drawn at a lower resolution rather than with a canvas too large for the device.
+      const resolution = Math.min(ratio, Math.sqrt(MAX_CANVAS_PIXELS / (cssWidth * cssHeight)));
+      const viewport = page.getViewport({ scale: fit * zoom * resolution });
       const canvas = element('canvas', 'dorq-pdf-page');
       canvas.dataset.page = String(n);
+      canvas.dataset.baseWidth = String(base.width);
+      canvas.dataset.baseHeight = String(base.height);
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${innerWidth}px`;
-      canvas.style.height = `${viewport.height / ratio}px`;
+      sizeCanvas(canvas, zoom);
       await page.render({ canvas, viewport }).promise;
       if (this.closed || doc !== this.doc) return;
-      canvases.push(canvas);
-      if (n === 1) {
-        this.pages.replaceChildren(canvas);
+      // A gesture may have moved on while this page was drawn.
+      sizeCanvas(canvas, this.zoom);
+      const old = this.pages.querySelector(`canvas[data-page="${n}"]`);
+      if (old) old.replaceWith(canvas);
+      else this.pages.append(canvas);
+      if (n === 1 && !this.shown) {
         this.shown = true;
         this.setState('shown');
         await nextFrame();
         if (typeof performance !== 'undefined') performance.mark(FIRST_PAGE_MARK);
-      } else {
-        this.pages.append(canvas);
       }
     }
+  }
+
+  /** Scales the drawn pages at once, keeping the content under `focus` in place; sharp again once drawn anew. */
+  private zoomTo(zoom: number, focus: { x: number; y: number }): void {
+    const from = this.zoom;
+    if (!this.shown || zoom === from) return;
+    this.zoom = zoom;
+    for (const canvas of this.pages.querySelectorAll('canvas')) sizeCanvas(canvas, zoom);
+    this.layer.scrollLeft = scrollForZoom(this.layer.scrollLeft, focus.x, from, zoom);
+    this.layer.scrollTop = scrollForZoom(this.layer.scrollTop, focus.y, from, zoom);
+    this.layer.dataset.zoom = zoom.toFixed(2);
+  }
+
+  /** Draws the pages again when the width or the zoom differs from the last drawing. */
+  private redraw(): void {
+    const doc = this.doc;
+    if (!doc || !this.shown) return;
+    this.drawing = this.drawing.then(() => {
+      if (this.closed || doc !== this.doc) return;
+      if (this.rect.width === this.drawnWidth && this.zoom === this.drawnZoom) return;
+      return this.draw(doc, this.rect.width);
+    });
   }
 
   move(rect: RectMap): void {
     this.rect = rect;
     place(this.layer, rect);
-    const doc = this.doc;
-    if (!doc || !this.shown || rect.width === this.drawnWidth) return;
-    // Drawn again at the new width once the drawing under way has finished.
-    this.drawing = this.drawing.then(() => (this.closed || doc !== this.doc ? undefined : this.draw(doc, rect.width)));
+    this.redraw();
   }
 
   close(): void {
     this.closed = true;
+    this.stopGestures();
     this.shown = false;
     this.layer.remove();
     void this.task?.destroy();
     this.task = null;
     this.doc = null;
   }
+}
+
+let shared: PdfViewerWeb | null = null;
+
+/** The one view of the run: Capacitor may ask for its implementation again while the first is loading. */
+export function sharedView(): PdfViewerWeb {
+  shared ??= new PdfViewerWeb();
+  return shared;
 }
 
 export class PdfViewerWeb extends WebPlugin implements Omit<PdfViewerChannel, 'addListener'> {
