@@ -410,13 +410,16 @@ describe('the bytes request', () => {
   it('yields the raw bytes of a success and of an error reply', async () => {
     await fault({ path: 'payslip', status: 200, contentType: 'application/pdf', body: '%PDF-1.4 é' });
     const args = { requestURL: url('payslip'), requestData: { year: '2024', month: '01' }, context: ctx, isAuthRequired: true };
-    const pdf = await api.postRequestForBytesResponse(args);
+    const statuses: number[] = [];
+    const pdf = await api.postRequestForBytesResponse({ ...args, onReplyStatus: (s) => statuses.push(s) });
     expect(pdf).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(pdf as Uint8Array)).toBe('%PDF-1.4 é');
 
     await control('DELETE', 'fault');
     await fault({ path: 'payslip', status: 500, contentType: 'application/json', body: '{"message":"No slip"}' });
-    const err = await api.postRequestForBytesResponse(args);
+    const err = await api.postRequestForBytesResponse({ ...args, onReplyStatus: (s) => statuses.push(s) });
     expect(new TextDecoder().decode(err as Uint8Array)).toBe('{"message":"No slip"}');
+    // The caller can tell the two apart.
+    expect(statuses).toEqual([200, 500]);
   });
 });

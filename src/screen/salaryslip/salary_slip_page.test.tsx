@@ -19,6 +19,16 @@ vi.mock('../../loader/src/provider', () => ({ showLoadingDialog: vi.fn(), hideLo
 const postRequest = vi.mocked(APIManager.instance.postRequest);
 const postBytes = vi.mocked(APIManager.instance.postRequestForBytesResponse);
 
+/** Answers the download with `body`, reporting `status` the way the server client does. */
+function download(...replies: [unknown, number?][]): void {
+  for (const [body, status] of replies) {
+    postBytes.mockImplementationOnce(async (options) => {
+      options.onReplyStatus?.(status ?? 200);
+      return body as Uint8Array;
+    });
+  }
+}
+
 const PDF = new TextEncoder().encode('%PDF-1.4\n% a slip\n%%EOF\n');
 const PDF_AS_TEXT = new TextDecoder().decode(PDF);
 const NO_SLIP = { status: 404, message: 'Salary slip not found for the selected month.' };
@@ -120,7 +130,7 @@ describe('the month list and its filter', () => {
 describe('download and view', () => {
   it('first Download probes, downloads once, stores the bytes under the user name and shares the file', async () => {
     server(PDF_AS_TEXT);
-    postBytes.mockResolvedValue(PDF);
+    download([PDF], [PDF]);
     const { result } = openPage();
     await act(() => result.current.apiCallGetSalarySlip(march(result), 0));
 
@@ -164,12 +174,13 @@ describe('download and view', () => {
   });
 
   it.each([
-    ['an error envelope', new TextEncoder().encode('{"status":500,"message":"Payroll is down."}'), 'Payroll is down.'],
-    ['an HTML page', new TextEncoder().encode('<html>502</html>'), null],
-    ['an empty body', new Uint8Array(), null],
-  ])('a download answered with %s stores nothing, and the next tap downloads again', async (_label, body, message) => {
+    ['an error envelope', new TextEncoder().encode('{"status":500,"message":"Payroll is down."}'), 200, 'Payroll is down.'],
+    ['an HTML page', new TextEncoder().encode('<html>502</html>'), 502, null],
+    ['an empty body', new Uint8Array(), 200, null],
+    ['a PDF in an error reply', PDF, 500, null],
+  ])('a download answered with %s stores nothing, and the next tap downloads again', async (_label, body, status, message) => {
     server(PDF_AS_TEXT);
-    postBytes.mockResolvedValueOnce(body).mockResolvedValueOnce(PDF);
+    download([body, status], [PDF]);
     const { result } = openPage();
     await act(() => result.current.apiCallGetSalarySlip(march(result), 0));
     expect(files.files.size).toBe(0);
@@ -188,7 +199,7 @@ describe('download and view', () => {
     ['is not an object', { status: 200, data: ['x'] }, null],
   ])('View opens nothing when the own record %s; the file stays stored', async (_label, record, message) => {
     server(PDF_AS_TEXT, record);
-    postBytes.mockResolvedValue(PDF);
+    download([PDF], [PDF]);
     const { result } = openPage();
     await act(async () => result.current.onViewPressed(march(result)));
     expect(pushed).toEqual([]);
@@ -220,7 +231,7 @@ describe('download and view', () => {
     arrange();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     server(PDF_AS_TEXT);
-    postBytes.mockResolvedValue(PDF);
+    download([PDF], [PDF]);
     const { result } = openPage();
     await act(() => result.current.apiCallGetSalarySlip(march(result), 0));
     expect(CommonFunction.showAlert).toHaveBeenCalledWith(ctx, 'Tamberok DORQ', NOT_SAVED_TEXT);
@@ -252,7 +263,7 @@ describe('download and view', () => {
 
   it('two users keep separate files', async () => {
     server(PDF_AS_TEXT);
-    postBytes.mockResolvedValue(PDF);
+    download([PDF], [PDF]);
     const { result } = openPage();
     await act(() => result.current.apiCallGetSalarySlip(march(result), 0));
     signIn('asha.menon');

@@ -43,6 +43,11 @@ export const PAN_HINT = 'Please use your PAN number as the password of the salar
 export const NOT_SAVED_TEXT = 'The salary slip could not be saved on this device.';
 const PDF_TYPE = 'application/pdf';
 
+/** The server client's success: 200 to 299, or 304. */
+function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status <= 299) || status === 304;
+}
+
 /** "View" opens the viewer; any other action shares the file. */
 export const VIEW = 1;
 export const DOWNLOAD = 0;
@@ -188,17 +193,22 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
   const getSalarySlipPDF = useCallback(
     async (entry: UserSalarySlips, fileName: string, action: number) => {
       void showLoadingDialog();
+      let httpStatus = 0;
       const reply = await APIManager.instance.postRequestForBytesResponse({
         requestURL: APIConstant.getPayslip,
         requestData: payslipBody(entry),
         context: ctx,
         isAuthRequired: true,
+        onReplyStatus: (status) => {
+          httpStatus = status;
+        },
       });
       hideLoadingDialog();
       if (reply == null || !ctx.isActive) return;
-      // Only a PDF becomes the month's file; an error reply says why when it can, and the next tap asks again.
+      // Only a successful reply holding a PDF becomes the month's file; an error reply says why when it
+      // can, and the next tap asks again.
       const bytes = asBytes(reply);
-      if (bytes === null || !isPdf(bytes)) {
+      if (bytes === null || !isSuccessStatus(httpStatus) || !isPdf(bytes)) {
         const refusal = replyObject(reply);
         if (refusal !== null) CommonFunction.showReplyMessage(ctx, refusal);
         return;
