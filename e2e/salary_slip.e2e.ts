@@ -323,6 +323,23 @@ test('iOS: the list, and the view asks for the password itself', async () => {
     await documentShown(page);
     assert.ok(await canvasHasInk(page));
     await shot(page, 'salary-slip-viewer-ios');
+
+    // A file that only looks like a PDF: the view says it cannot open it.
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+    const broken = monthBack(3);
+    await stack.control.fault({
+      path: 'payslip',
+      times: 2,
+      status: 200,
+      contentType: 'application/pdf',
+      body: '%PDF-1.4 broken',
+    });
+    await tap(page, 'View', broken.label);
+    await waitForTopPage(page, 'FullPdfViewerScreen');
+    await page.locator('.dorq-pdf-layer[data-state="failed"]').getByText('The document could not be opened.').waitFor();
+    await overlay(page).waitFor({ state: 'hidden' });
+    await shot(page, 'salary-slip-viewer-broken-ios');
   } finally {
     await context.close();
   }

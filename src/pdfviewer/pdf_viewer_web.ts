@@ -75,7 +75,8 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-type ViewState = 'loading' | 'shown' | 'password' | 'failed';
+/** "refused": the password the app gave did not open the document; the app asks again. */
+type ViewState = 'loading' | 'shown' | 'password' | 'refused' | 'failed';
 
 /** One opened view: its layer, its document and its drawing. */
 class ViewSession {
@@ -119,7 +120,8 @@ class ViewSession {
   /** Opens the document; resolves with the reply text of "launch". */
   async open(password: string | null): Promise<string> {
     if (password === null) this.asksPassword = true;
-    this.doc?.destroy();
+    // An earlier attempt (a wrong password) gives its worker-side document up.
+    void this.task?.destroy();
     this.doc = null;
     // pdf.js hands its copy of the bytes to the worker, so each attempt gets a fresh one.
     this.task = getDocument({
@@ -136,13 +138,10 @@ class ViewSession {
     } catch (e) {
       if (this.closed) return 'Closed';
       const code = passwordCode(e);
-      if (code === null) {
-        this.setState('failed');
-        throw new CapacitorException('The document could not be opened.', 'OPEN_FAILED' as ExceptionCode);
-      }
+      if (code === null) throw this.failed(e);
       // Without a password from the app the view asks for one itself.
       if (this.asksPassword) this.askPassword(code === INCORRECT_PASSWORD);
-      else this.setState('failed');
+      else this.setState('refused');
       return code === NEED_PASSWORD ? 'Password required' : 'Incorrect password';
     }
     if (this.closed) {
@@ -152,8 +151,23 @@ class ViewSession {
     this.doc = doc;
     this.pages.replaceChildren();
     this.drawing = this.draw(doc, this.rect.width);
-    await this.drawing;
+    try {
+      await this.drawing;
+    } catch (e) {
+      if (this.closed) return 'Closed';
+      throw this.failed(e);
+    }
     return this.shown ? 'Document shown' : 'Closed';
+  }
+
+  /** Says so in the layer and makes the error reply of "launch". */
+  private failed(cause: unknown): CapacitorException {
+    console.log('pdf viewer: the document could not be shown', cause);
+    this.setState('failed');
+    const text = element('p', 'dorq-pdf-failed');
+    text.textContent = 'The document could not be opened.';
+    this.pages.replaceChildren(text);
+    return new CapacitorException('The document could not be opened.', 'OPEN_FAILED' as ExceptionCode);
   }
 
   private askPassword(wrong: boolean): void {
@@ -239,11 +253,14 @@ class ViewSession {
   private redraw(): void {
     const doc = this.doc;
     if (!doc || !this.shown) return;
-    this.drawing = this.drawing.then(() => {
-      if (this.closed || doc !== this.doc) return;
-      if (this.rect.width === this.drawnWidth && this.zoom === this.drawnZoom) return;
-      return this.draw(doc, this.rect.width);
-    });
+    this.drawing = this.drawing
+      .catch(() => {})
+      .then(() => {
+        if (this.closed || doc !== this.doc) return;
+        if (this.rect.width === this.drawnWidth && this.zoom === this.drawnZoom) return;
+        return this.draw(doc, this.rect.width);
+      })
+      .catch((e: unknown) => console.log('pdf viewer: drawing again failed', e));
   }
 
   move(rect: RectMap): void {
