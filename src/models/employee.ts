@@ -1,6 +1,20 @@
-import { asObject, readText } from './record_error';
+import { asObject, type Field, readFields, writeFields } from './record_error';
 
-/** One entry of the employee directory. Its identity is its name (the chips input tells chosen people apart by it). */
+const EMPLOYEE_FIELDS: readonly Field<Employee>[] = [
+  ['id', 'id'],
+  ['name', 'name'],
+  ['photo', 'photo'],
+  ['designation', 'designation'],
+  ['department', 'department'],
+  ['emailAddress', 'email_address'],
+  ['reportingTo', 'reporting_to'],
+  ['panNumberStatus', 'pan_number_status'],
+];
+
+/**
+ * One entry of the employee directory. Its identity is its id, so two colleagues with the same name stay two
+ * people; an entry without an id is known by its name.
+ */
 export class Employee {
   id: string | null = null;
   name: string | null = null;
@@ -13,42 +27,28 @@ export class Employee {
   panNumberStatus: string | null = null;
 
   static fromJson(json: unknown): Employee {
-    const o = asObject(json, 'Employee');
-    const e = new Employee();
-    e.id = readText(o, 'id', 'Employee');
-    e.name = readText(o, 'name', 'Employee');
-    e.photo = readText(o, 'photo', 'Employee');
-    e.designation = readText(o, 'designation', 'Employee');
-    e.department = readText(o, 'department', 'Employee');
-    e.emailAddress = readText(o, 'email_address', 'Employee');
-    e.reportingTo = readText(o, 'reporting_to', 'Employee');
-    e.panNumberStatus = readText(o, 'pan_number_status', 'Employee');
-    return e;
+    return readFields(new Employee(), asObject(json, 'Employee'), EMPLOYEE_FIELDS, 'Employee');
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      photo: this.photo,
-      designation: this.designation,
-      department: this.department,
-      email_address: this.emailAddress,
-      reporting_to: this.reportingTo,
-      pan_number_status: this.panNumberStatus,
-    };
+    return writeFields(this, EMPLOYEE_FIELDS);
+  }
+
+  /** What `equals` compares: "id:" and the id, else "name:" and the name, else "" (neither). */
+  get identityKey(): string {
+    if (this.id !== null && this.id !== '') return `id:${this.id}`;
+    return this.name === null ? '' : `name:${this.name}`;
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Employee && other.name === this.name;
+    return other instanceof Employee && other.identityKey === this.identityKey;
   }
 
-  /** Stable across runs: the 32-bit polynomial hash of the name's UTF-16 units, 0 for no name. */
+  /** Stable across runs: the 32-bit polynomial hash of the identity's UTF-16 units, 0 for none. */
   hashCode(): number {
-    const name = this.name;
-    if (name === null) return 0;
+    const key = this.identityKey;
     let h = 0;
-    for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) | 0;
+    for (let i = 0; i < key.length; i++) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
     return h;
   }
 

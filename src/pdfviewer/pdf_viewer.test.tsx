@@ -7,7 +7,6 @@ import { buildRect, PDFViewerScaffold } from './pdf_viewer_scaffold';
 
 vi.mock('@ionic/react', () => ({
   IonPage: ({ children }: { children: ReactElement }) => <div>{children}</div>,
-  IonHeader: ({ children }: { children: ReactElement }) => <div>{children}</div>,
   IonSpinner: () => <span data-testid="spinner" />,
 }));
 

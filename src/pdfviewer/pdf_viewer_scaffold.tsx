@@ -2,7 +2,7 @@
 // which the view is laid. It opens the view below the title bar, asks 300 ms after the opening
 // whether the document opened, follows size changes with one "resize" per burst, and closes the
 // view when it goes.
-import { IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { PDFViewerPlugin, type ViewRect } from './pdf_viewer_plugin';
 import './pdf_viewer_scaffold.css';
@@ -12,7 +12,7 @@ export const STATUS_DELAY_MS = 300;
 export const RESIZE_DELAY_MS = 300;
 
 export interface PDFViewerScaffoldProps {
-  /** The title bar; its height fixes the view's top edge. */
+  /** The page's header with its title bar; the bar's height fixes the view's top edge. */
   appBar: ReactElement;
   /** The local PDF file. */
   path: string;
@@ -148,13 +148,13 @@ export function usePDFViewScaffoldState(
 }
 
 export function PDFViewerScaffold({ appBar, path, password, primary, isStatus }: PDFViewerScaffoldProps): ReactElement {
-  const header = useRef<HTMLIonHeaderElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   usePDFViewScaffoldState(header, { path, password, primary, isStatus });
   return (
     <IonPage className="dorq-pdf-scaffold">
-      <IonHeader ref={header} className="dorq-detail-header">
+      <div ref={header} className="dorq-pdf-scaffold-bar">
         {appBar}
-      </IonHeader>
+      </div>
       <div className="dorq-pdf-scaffold-body">
         <IonSpinner name="circular" className="dorq-pdf-spinner" aria-label="Loading" />
       </div>

@@ -10,7 +10,7 @@ vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postR
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 vi.mock('../common/auto_size_text', () => ({ AutoSizeText: ({ text }: { text: string }) => <span>{text}</span> }));
 
-const { Navigator, NavigatorHost } = await import('../drawer/navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { SalarySlipPage, NO_SLIP_TEXT, PAN_HINT } = await import('./salary_slip_page');
 
 async function openOn(today: Date, joinDate: string): Promise<void> {

@@ -3,12 +3,12 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIManager } from '../../apimanager/api_manager';
 import { UserDetail } from '../../models/user_detail';
+import { Navigator } from '../../navigator/navigator';
 import { MemoryTemporaryDirectory, setTemporaryDirectoryForTests } from '../../platform/filesystem';
 import { RecordingShareService, setShareServiceForTests } from '../../platform/share';
 import { CommonFunction } from '../../utils/common_function';
 import { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
-import { Navigator } from '../drawer/navigator';
 import { NOT_SAVED_TEXT, useSalarySlipPageState } from './salary_slip_page';
 
 vi.mock('../../apimanager/api_manager', () => ({

@@ -10,6 +10,8 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { Employee } from '../../models/employee';
 import { isJsonObject, parseRecord } from '../../models/record_error';
 import type { UserSalarySlips } from '../../models/salary_slips_model';
+import { backToDashboard } from '../../navigator/navigation';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { getTemporaryDirectory } from '../../platform/filesystem';
 import { getShareService } from '../../platform/share';
 import { APIConstant } from '../../utils/api_constant';
@@ -18,8 +20,7 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
-import { Navigator, usePageContext } from '../drawer/navigator';
-import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import {
   asBytes,
   filterSlips,

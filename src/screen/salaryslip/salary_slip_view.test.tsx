@@ -21,7 +21,7 @@ vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: {} } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 
-const { Navigator, NavigatorHost } = await import('../drawer/navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { FullPdfViewerScreen } = await import('./salary_slip_view');
 
 /** The view: every launch and whether it opens, by the password it was given. */

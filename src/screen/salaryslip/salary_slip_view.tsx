@@ -1,16 +1,16 @@
 // One stored salary slip in the PDF view. On Android the slip is protected by the employee's PAN:
 // a password step comes first (unless the record says the slip has no password) and returns with
 // "Invalid Password" when the view could not open the document. On iOS the view opens at once.
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { usePageContext } from '../../navigator/navigator';
 import { warmUpPdfViewer } from '../../pdfviewer/pdf_viewer_plugin';
 import { PDFViewerScaffold } from '../../pdfviewer/pdf_viewer_scaffold';
 import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { usePageContext } from '../drawer/navigator';
-import { DetailTitleBar } from '../employee/employee_profile_picture_page';
+import { DetailTitleBar } from '../common/detail_title_bar';
 import './salary_slip_view.css';
 
 export const PROTECTED_TEXT = 'This document is password protected.';
@@ -119,7 +119,7 @@ function PasswordStep({
 
   return (
     <IonPage className="dorq-slip-viewer">
-      <IonHeader className="dorq-detail-header">{title}</IonHeader>
+      {title}
       <IonContent className="dorq-slip-password-content">
         <div className="dorq-slip-password-step">
           <p className="dorq-slip-password-text" style={{ fontWeight: regular }}>
