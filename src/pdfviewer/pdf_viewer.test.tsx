@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LaunchArguments, PDFViewerPlugin, type PdfViewerChannel, setPdfViewerChannelForTests } from './pdf_viewer_plugin';
 import { buildRect, PDFViewerScaffold } from './pdf_viewer_scaffold';
 
+const { Navigator, NavigatorHost } = await import('../navigator/navigator');
+
 vi.mock('@ionic/react', () => ({
   IonPage: ({ children }: { children: ReactElement }) => <div>{children}</div>,
   IonSpinner: () => <span data-testid="spinner" />,
@@ -70,7 +72,13 @@ afterEach(() => {
 
 const appBar = <div>title</div>;
 
+/** The scaffold as the only page of a fresh stack. */
 function scaffold(props: Partial<{ password: string | null; isStatus: ((v: boolean | null) => void) | null }> = {}) {
+  Navigator.resetForTests();
+  return <NavigatorHost initial={() => page(props)} />;
+}
+
+function page(props: Partial<{ password: string | null; isStatus: ((v: boolean | null) => void) | null }>) {
   return (
     <PDFViewerScaffold
       appBar={appBar}
@@ -159,6 +167,21 @@ describe('PDFViewerScaffold', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(view.methods()).toEqual(['close', 'launch']);
     expect(page.getByTestId('spinner')).toBeInTheDocument();
+  });
+
+  it('a page pushed above closes the view; back on top, the view opens again', async () => {
+    render(scaffold());
+    await settle();
+    expect(view.methods()).toEqual(['close', 'launch']);
+    await act(async () => {
+      void Navigator.push(<div>above</div>);
+    });
+    expect(view.methods()).toEqual(['close', 'launch', 'close']);
+    await act(async () => {
+      Navigator.pop();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(view.methods()).toEqual(['close', 'launch', 'close', 'close', 'launch']);
   });
 
   it('a status answer after the page has gone is dropped, as is a pending status query', async () => {

@@ -4,6 +4,7 @@
 // view when it goes.
 import { IonPage, IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef } from 'react';
+import { useIsTopPage } from '../navigator/navigator';
 import { PDFViewerPlugin, type ViewRect } from './pdf_viewer_plugin';
 import './pdf_viewer_scaffold.css';
 
@@ -77,11 +78,15 @@ async function laidOut(header: HTMLElement | null): Promise<void> {
 export function usePDFViewScaffoldState(
   header: { readonly current: HTMLElement | null },
   { path, password, primary, isStatus }: Omit<PDFViewerScaffoldProps, 'appBar'>,
+  onTop: boolean,
 ): void {
   const statusHandler = useRef(isStatus);
   statusHandler.current = isStatus;
 
   useEffect(() => {
+    // The view lies over everything: it is open only while its page is the top one, so that a page
+    // coming in above (or this one on its way out) is never covered by it.
+    if (!onTop) return;
     const viewerPlugin = PDFViewerPlugin.get();
     let viewRect: ViewRect | null = null;
     let resizeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -144,12 +149,12 @@ export function usePDFViewScaffoldState(
       viewerPlugin.close();
       viewerPlugin.dispose();
     };
-  }, [header, path, password, primary]);
+  }, [header, path, password, primary, onTop]);
 }
 
 export function PDFViewerScaffold({ appBar, path, password, primary, isStatus }: PDFViewerScaffoldProps): ReactElement {
   const header = useRef<HTMLDivElement>(null);
-  usePDFViewScaffoldState(header, { path, password, primary, isStatus });
+  usePDFViewScaffoldState(header, { path, password, primary, isStatus }, useIsTopPage());
   return (
     <IonPage className="dorq-pdf-scaffold">
       <div ref={header} className="dorq-pdf-scaffold-bar">
