@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { subMonths } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
-import { launchBrowser, newPhoneContext, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
+import { launchBrowser, newPhoneContext, openMenuEntry, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { payslipFile } from '../server/endpoints';
 
@@ -63,10 +63,7 @@ async function appRound(browser: Browser, appUrl: string, label: string): Promis
     const page = await context.newPage();
     await page.goto(appUrl);
     await signIn(page);
-    await top(page).locator('.dorq-menu-button').click();
-    await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
-    await top(page).locator('[data-menu="Salary Slips"]').click();
+    await openMenuEntry(page, 'Salary Slips');
     await waitForTopPage(page, 'SalarySlipPage');
     const open = async () => {
       await top(page)

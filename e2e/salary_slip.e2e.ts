@@ -10,6 +10,7 @@ import {
   closeSuite,
   eventually,
   openApp,
+  openMenuEntry,
   openSuite,
   type PlatformName,
   type Stack,
@@ -42,10 +43,7 @@ const layer = (page: Page) => page.locator('.dorq-pdf-layer');
 const overlay = (page: Page) => page.locator('[data-testid="loading-overlay"]');
 
 async function openSalarySlips(page: Page): Promise<void> {
-  await top(page).locator('.dorq-menu-button').click();
-  await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  await top(page).locator('[data-menu="Salary Slips"]').click();
+  await openMenuEntry(page, 'Salary Slips');
   await waitForTopPage(page, 'SalarySlipPage');
   await page.locator('[data-route-top="true"].dorq-route-shown').waitFor();
 }
