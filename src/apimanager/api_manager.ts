@@ -35,6 +35,8 @@ export interface PostRequestOptions {
   queryParameters?: Record<string, unknown> | null;
   context: PageContext;
   isAuthRequired: boolean;
+  /** Told the HTTP status of a reply that arrived, before the result is yielded. */
+  onReplyStatus?: (status: number) => void;
 }
 
 export interface GetRequestOptions {
@@ -172,6 +174,7 @@ export class APIManager {
           connectTimeoutMs,
           receiveTimeoutMs,
         });
+        options.onReplyStatus?.(raw.status);
         const decoded = decodeBody(raw, asBytes);
         if (isSuccess(raw.status)) {
           // An HTML page from a proxy or an empty body where the envelope belongs cannot be read;
