@@ -1,0 +1,34 @@
+// What the calendar and attendance pages give the month calendar: the same look, no swiping, no header
+// of its own (each page draws its month bar), and a height that grows with the screen's width.
+import type { CalendarCarouselProps } from './calendarlib/calendar_carousel';
+import { WeekdayFormat } from './calendarlib/calendar_carousel';
+import type { Event } from './calendarlib/classes/event';
+
+const ROBOTO = '"Roboto", sans-serif';
+
+export const PAGE_CALENDAR_PROPS: CalendarCarouselProps<Event> = {
+  isScrollable: false,
+  weekFormat: false,
+  showHeader: false,
+  customGridViewPhysics: 'never',
+  daysHaveCircularBorder: true,
+  todayButtonColor: 'transparent',
+  todayBorderColor: 'transparent',
+  todayTextStyle: { fontSize: 14, fontWeight: 500, color: '#2962FF', fontFamily: ROBOTO },
+  selectedDayButtonColor: '#E6BF7C',
+  selectedDayBorderColor: 'transparent',
+  selectedDayTextStyle: { fontSize: 14, fontWeight: 400, color: '#000000', fontFamily: ROBOTO },
+  weekDayFormat: WeekdayFormat.narrow,
+  weekDayPadding: { top: 20 },
+  weekdayTextStyle: { fontSize: 15, fontWeight: 700, color: '#000000', fontFamily: ROBOTO },
+  daysTextStyle: { fontSize: 14, fontWeight: 400, color: '#000000', fontFamily: ROBOTO },
+  weekendTextStyle: { fontSize: 14, fontWeight: 400, color: '#000000', fontFamily: ROBOTO },
+  prevDaysTextStyle: { fontSize: 14, fontWeight: 400, color: 'rgba(0, 0, 0, 0.3)', fontFamily: ROBOTO },
+  nextDaysTextStyle: { fontSize: 14, fontWeight: 400, color: 'rgba(0, 0, 0, 0.3)', fontFamily: ROBOTO },
+  markedDateCustomTextStyle: { fontSize: 18, color: '#2196F3' },
+};
+
+/** The calendar's height: 350 on screens up to 375 wide, growing in proportion beyond. */
+export function calendarDynamicHeight(screenWidth: number): number {
+  return Math.max(350, (screenWidth * 350) / 375);
+}
