@@ -97,8 +97,8 @@ export function prepareEventListByDates(startDate: string, endDate: string, even
     rows.calendarDates.push(new CalendarDate(String(day.getDate()), format(day, 'MMM'), '0', null, day));
     const key = format(day, 'dd/MM/yyyy');
     const value = Object.hasOwn(eventData, key) ? eventData[key] : undefined;
-    // A day whose entry does not read as a list of events shows none; the other days still show theirs.
-    const events = Array.isArray(value) ? (parseRecord(() => value.map((e) => CalendarEvent.fromJson(e))) ?? []) : [];
+    // An entry that does not read as an event is left out; the rest of the month still shows.
+    const events = Array.isArray(value) ? value.flatMap((e) => parseRecord(() => [CalendarEvent.fromJson(e)]) ?? []) : [];
     rows.eventsByDate.push(events);
     rows.eventTypesByDate.push(new Set(events.map((e) => e.type)));
   }

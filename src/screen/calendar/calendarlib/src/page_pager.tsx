@@ -128,6 +128,8 @@ export function PagePager({ scrollable, viewportFraction, windowKey, renderPage,
             if (Math.abs(dx) <= LOCK_PX) return;
             d.mode = 'dragging';
             e.currentTarget.setPointerCapture?.(e.pointerId);
+            // A dragged day shows no press feedback.
+            e.currentTarget.classList.add('dorq-cal-pager-dragging');
           }
           const dt = e.timeStamp - d.lastT;
           if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
@@ -144,6 +146,7 @@ export function PagePager({ scrollable, viewportFraction, windowKey, renderPage,
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
+    e.currentTarget.classList.remove('dorq-cal-pager-dragging');
     if (d.mode !== 'dragging') return;
     swipeEndedAt.current = performance.now();
     const p = position.current;
