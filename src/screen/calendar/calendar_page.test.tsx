@@ -1,9 +1,9 @@
-/// <reference types="node" />
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { format } from 'date-fns';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../../utils/page_context';
+import { GRID_ZONES, inTimeZone } from './time_zone.test_support';
 
 const api = vi.hoisted(() => ({ postRequest: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
@@ -226,14 +226,8 @@ describe('month steps', () => {
   });
 });
 
-describe.each(['UTC', 'Europe/Berlin', 'America/New_York'])('month rows in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = saved;
-  });
+describe.each(GRID_ZONES)('month rows in %s', (zone) => {
+  inTimeZone(zone);
 
   it.each([
     ['01/03/2026', '31/03/2026', 31],

@@ -1,7 +1,7 @@
-/// <reference types="node" />
 import { format } from 'date-fns';
 import { createElement } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { GRID_ZONES, inTimeZone } from '../time_zone.test_support';
 import { Event } from './classes/event';
 import { EventList } from './classes/event_list';
 import grids from './reference/month_grids.txt?raw';
@@ -21,14 +21,8 @@ const reference = new Map(
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 const atMidnight = (d: Date) => d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0;
 
-describe.each(['UTC', 'Europe/Berlin', 'America/New_York'])('month grids in %s', (zone) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
+describe.each(GRID_ZONES)('month grids in %s', (zone) => {
+  inTimeZone(zone);
 
   it('runs in that zone', () => {
     const offsets = { UTC: 0, 'Europe/Berlin': -120, 'America/New_York': 240 } as Record<string, number>;
