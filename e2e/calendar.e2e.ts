@@ -117,6 +117,9 @@ test('opening on 16 December asks for December, marks its days and lists the pic
   assert.equal(await top(page).getByTestId('picked-date').textContent(), 'December 16, 2026');
   assert.equal(await grid(page).locator('.dorq-cal-day').count(), 35);
   assert.equal(await cell(page, '2026-12-16').getAttribute('data-selected'), 'true');
+  // The calendar grows with the screen beyond 375 wide: 412 × 350 / 375.
+  const area = await top(page).getByTestId('calendar-area').boundingBox();
+  assert.ok(area && Math.abs(area.height - (412 * 350) / 375) < 0.6, `${area?.height}`);
 
   // Every day of the month carries one dot per kind of its events.
   await eventually(async () => (await grid(page).locator('.dorq-calendar-dot').count()) > 0);

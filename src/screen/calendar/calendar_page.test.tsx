@@ -28,7 +28,6 @@ vi.mock('../drawer/top_level_scaffold', () => ({
 }));
 
 const { CalendarPage, prepareEventListByDates, useCalendarPageState } = await import('./calendar_page');
-const { calendarDynamicHeight } = await import('./page_calendar');
 const { NavigatorHost, Navigator } = await import('../drawer/navigator');
 
 const ev = (type: string | null, title: string, extra: Record<string, unknown> = {}) => ({
@@ -294,12 +293,4 @@ describe('the page', () => {
     fireEvent.click(modeSwitch('Show as grid'));
     expect(screen.getByTestId('picked-date')).toHaveTextContent('December 16, 2026');
   });
-});
-
-it.each([
-  [360, 350],
-  [375, 350],
-  [414, 386.4],
-])('the calendar is %s wide -> %s high', (width, height) => {
-  expect(calendarDynamicHeight(width)).toBeCloseTo(height, 6);
 });

@@ -3,7 +3,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addMonths, eachDayOfInterval, endOfMonth, format, startOfMonth } from 'date-fns';
 import { grid, list } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { CalendarEvent } from '../../models/calendar_event';
@@ -17,7 +27,6 @@ import type { PageContext } from '../../utils/page_context';
 import { parseDayText } from '../dashboard/dashboard_texts';
 import { usePageContext } from '../drawer/navigator';
 import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
-import { useScreenSize } from '../employee/employee_profile_picture_page';
 import { CalendarCarousel } from './calendarlib/calendar_carousel';
 import { Event } from './calendarlib/classes/event';
 import { EventList } from './calendarlib/classes/event_list';
@@ -25,7 +34,7 @@ import { EventGridRow } from './event_grid_row';
 import { dotIndex, eventKind } from './event_kinds';
 import { BuildEventList, dotsOf } from './event_list_row';
 import { MonthBar } from './month_bar';
-import { calendarDynamicHeight, PAGE_CALENDAR_PROPS } from './page_calendar';
+import { CALENDAR_AREA_CLASS, PAGE_CALENDAR_PROPS } from './page_calendar';
 import './calendar_page.css';
 
 export const NO_RECORD_FOUND = 'No record found!';
@@ -184,6 +193,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     [pickedDate, findMonthStartDateEndDate],
   );
 
+  const toggleView = useCallback(() => setGridView((v) => !v), []);
   const current = rows !== null && rows.month === monthKey(pickedDate) ? rows : null;
   const index = pickedDate.getDate() - 1;
 
@@ -194,7 +204,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     rows,
     selectedDateEvents: current?.eventsByDate[index] ?? NO_EVENTS,
     selectedDateEventTypes: current?.eventTypesByDate[index] ?? NO_TYPES,
-    toggleView: () => setGridView((v) => !v),
+    toggleView,
     previousMonth: () => step(-1),
     nextMonth: () => step(1),
     onDayPressed: setPickedDate,
@@ -229,11 +239,11 @@ function noRecord(className: string, weight: number, style?: React.CSSProperties
   );
 }
 
-function GridViewWithCalendar({ state, calendar, height }: { state: CalendarPageState; calendar: ReactNode; height: number }) {
+function GridViewWithCalendar({ state, calendar }: { state: CalendarPageState; calendar: ReactNode }) {
   const events = state.selectedDateEvents;
   return (
     <div className="dorq-calendar-scroll" data-testid="calendar-grid-mode">
-      <div className="dorq-calendar-box" style={{ height }}>
+      <div className={CALENDAR_AREA_CLASS} data-testid="calendar-area">
         {calendar}
       </div>
       <div className="dorq-calendar-picked" data-testid="picked-date" style={{ fontWeight: bold }}>
@@ -259,7 +269,7 @@ function GridViewWithCalendar({ state, calendar, height }: { state: CalendarPage
   );
 }
 
-function ListView({ state, screenHeight }: { state: CalendarPageState; screenHeight: number }) {
+function ListView({ state }: { state: CalendarPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = state.rows;
   // Each time the list shows (again) it starts from the month's first day.
@@ -290,9 +300,7 @@ function ListView({ state, screenHeight }: { state: CalendarPageState; screenHei
             />
           ))
         ) : (
-          <div className="dorq-calendar-list-empty" style={{ height: Math.max(0, screenHeight - 180) }}>
-            {noRecord('dorq-calendar-list-no-record', medium)}
-          </div>
+          <div className="dorq-calendar-list-empty">{noRecord('dorq-calendar-list-no-record', medium)}</div>
         )}
         {rows && rows.calendarDates.length > 0 ? <div className="dorq-calendar-end" /> : null}
       </div>
@@ -300,44 +308,51 @@ function ListView({ state, screenHeight }: { state: CalendarPageState; screenHei
   );
 }
 
-export function CalendarPage(): ReactElement {
-  const ctx = usePageContext();
-  const state = useCalendarPageState(ctx);
-  const screen = useScreenSize(ctx);
-  const ios = isIOS();
-  const height = calendarDynamicHeight(screen.width);
+// The page's state reaches the body through a context, so a month step redraws the body only and
+// leaves the title bar and the side menu as they are.
+const CalendarStateContext = createContext<CalendarPageState | null>(null);
 
+function CalendarBody(): ReactElement | null {
+  const state = useContext(CalendarStateContext);
+  if (!state) return null;
   const calendarCarousel = (
     <CalendarCarousel<Event>
       {...PAGE_CALENDAR_PROPS}
-      height={height}
       selectedDateTime={state.pickedDate}
       markedDatesMap={state.rows?.markedDateMap ?? NO_MARKS}
       onDayPressed={state.onDayPressed}
     />
   );
+  return (
+    <div className="dorq-calendar-page" data-calendar-month={monthKey(state.pickedDate)}>
+      <MonthBar title={state.monthTitle} onPrevious={state.previousMonth} onNext={state.nextMonth} />
+      {state.isGridView ? <GridViewWithCalendar state={state} calendar={calendarCarousel} /> : <ListView state={state} />}
+    </div>
+  );
+}
 
+const BODY = <CalendarBody />;
+
+const CalendarShell = memo(function CalendarShell({ isGridView, toggleView }: { isGridView: boolean; toggleView: () => void }) {
   const modeSwitch = (
-    <IonButton
-      className="dorq-calendar-mode"
-      aria-label={state.isGridView ? 'Show as list' : 'Show as grid'}
-      onClick={state.toggleView}
-    >
-      <IonIcon slot="icon-only" icon={state.isGridView ? list : grid} aria-hidden="true" />
+    <IonButton className="dorq-calendar-mode" aria-label={isGridView ? 'Show as list' : 'Show as grid'} onClick={toggleView}>
+      <IonIcon slot="icon-only" icon={isGridView ? list : grid} aria-hidden="true" />
     </IonButton>
   );
-
   return (
-    <TopLevelScaffold title="Calendar" centerTitle={ios} endButtons={modeSwitch} onBack={backToDashboard}>
-      <div className="dorq-calendar-page" data-calendar-month={monthKey(state.pickedDate)}>
-        <MonthBar title={state.monthTitle} onPrevious={state.previousMonth} onNext={state.nextMonth} />
-        {state.isGridView ? (
-          <GridViewWithCalendar state={state} calendar={calendarCarousel} height={height} />
-        ) : (
-          <ListView state={state} screenHeight={screen.height} />
-        )}
-      </div>
+    <TopLevelScaffold title="Calendar" centerTitle={isIOS()} endButtons={modeSwitch} onBack={backToDashboard}>
+      {BODY}
     </TopLevelScaffold>
+  );
+});
+
+export function CalendarPage(): ReactElement {
+  const ctx = usePageContext();
+  const state = useCalendarPageState(ctx);
+  return (
+    <CalendarStateContext.Provider value={state}>
+      <CalendarShell isGridView={state.isGridView} toggleView={state.toggleView} />
+    </CalendarStateContext.Provider>
   );
 }
 

@@ -1,12 +1,14 @@
 // What the calendar and attendance pages give the month calendar: the same look, no swiping, no header
-// of its own (each page draws its month bar), and a height that grows with the screen's width.
+// of its own (each page draws its month bar), and a box whose height grows with the screen's width.
 import type { CalendarCarouselProps } from './calendarlib/calendar_carousel';
 import { WeekdayFormat } from './calendarlib/calendar_carousel';
 import type { Event } from './calendarlib/classes/event';
+import './page_calendar.css';
 
 const ROBOTO = '"Roboto", sans-serif';
 
 export const PAGE_CALENDAR_PROPS: CalendarCarouselProps<Event> = {
+  height: '100%',
   isScrollable: false,
   weekFormat: false,
   showHeader: false,
@@ -28,7 +30,8 @@ export const PAGE_CALENDAR_PROPS: CalendarCarouselProps<Event> = {
   markedDateCustomTextStyle: { fontSize: 18, color: '#2196F3' },
 };
 
-/** The calendar's height: 350 on screens up to 375 wide, growing in proportion beyond. */
-export function calendarDynamicHeight(screenWidth: number): number {
-  return Math.max(350, (screenWidth * 350) / 375);
-}
+/**
+ * The calendar box's class: 350 high on screens up to 375 wide, growing in proportion beyond. The
+ * height is CSS, so a render never has to read the screen's size.
+ */
+export const CALENDAR_AREA_CLASS = 'dorq-calendar-area';

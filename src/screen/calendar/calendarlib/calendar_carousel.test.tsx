@@ -29,7 +29,7 @@ const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(50));
 const middle = () => document.querySelector('.dorq-cal-page[data-page-index="1"] .dorq-cal-grid') as HTMLElement;
 const cells = () => [...middle().querySelectorAll<HTMLButtonElement>('.dorq-cal-day')];
 const cellOf = (date: string) => middle().querySelector<HTMLButtonElement>(`[data-date="${date}"]`) as HTMLButtonElement;
-const dotsIn = (date: string) => cellOf(date).querySelectorAll('.dorq-cal-mark').length;
+const dotsIn = (date: string) => cellOf(date).querySelector('.dorq-cal-marks')?.children.length ?? 0;
 
 function renderCalendar(props: CalendarCarouselProps<Event> = {}) {
   return render(<CalendarCarousel<Event> height={350} {...props} />);

@@ -18,7 +18,7 @@ import { dayOf, monthGrid, monthWindow, sameDay, shiftMonthWindow, shiftWeekWind
 import { CalendarHeader } from './src/calendar_header';
 import { pickCalendarDate } from './src/date_picker';
 import { dateSymbols, formatMonthTitle, WeekdayFormat } from './src/date_symbols';
-import { DayCell, type DayFlags, type DayLook, EmptyCell } from './src/day_cell';
+import { DayCell, type DayFlags, type DayLook, EmptyCell, gridCellVars } from './src/day_cell';
 import {
   DEFAULT_ICON_COLOR,
   DEFAULT_SELECTED_COLOR,
@@ -49,8 +49,10 @@ export interface CalendarCarouselProps<T extends EventInterface> {
   thisMonthDayBorderColor?: string;
   nextMonthDayBorderColor?: string;
   dayPadding?: number;
-  height?: number;
-  width?: number;
+  /** px, or any CSS length. */
+  height?: number | string;
+  /** px, or any CSS length. */
+  width?: number | string;
   todayTextStyle?: TextStyle | null;
   dayButtonColor?: string;
   todayBorderColor?: string;
@@ -345,8 +347,8 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
       const cellWidth = (size.width * fraction) / 7;
       rowHeight = Math.min(cellWidth / aspect, size.height / rows);
     }
-    const pad = look.dayPadding;
-    const diameter = size && rowHeight !== null ? Math.max(0, Math.min((size.width * fraction) / 7, rowHeight) - 2 * pad) : null;
+    const diameter =
+      size && rowHeight !== null ? Math.max(0, Math.min((size.width * fraction) / 7, rowHeight) - 2 * look.dayPadding) : null;
     const monthStart = win.monthStarts[page];
     const y = monthStart.getFullYear();
     const m = monthStart.getMonth();
@@ -375,8 +377,10 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
         textStyle = isSelectedDay ? props.selectedDayTextStyle : isToday ? props.todayTextStyle : props.daysTextStyle;
         defaultTextStyle = isSelectedDay || isToday ? defaultSelectedOrTodayTextStyle : defaultDayOfMonthTextStyle;
       }
-      const events = props.markedDatesMap ? props.markedDatesMap.getEvents(date) : null;
-      if (!weekFormat && events && events.length > 0) textStyle = props.markedDateCustomTextStyle;
+      const found = props.markedDatesMap ? props.markedDatesMap.getEvents(date) : null;
+      // No events count as none, so an unmarked cell keeps equal props from render to render.
+      const events = found && found.length > 0 ? found : null;
+      if (!weekFormat && events) textStyle = props.markedDateCustomTextStyle;
       const flags: DayFlags = {
         isSelectable: max === null || date.getTime() <= max.getTime(),
         index,
@@ -389,15 +393,22 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
         defaultTextStyle,
       };
       // biome-ignore lint/suspicious/noArrayIndexKey: the position is the cell's identity
-      return <DayCell key={index} date={date} flags={flags} look={look} events={events} diameter={diameter} />;
+      return <DayCell key={index} date={date} flags={flags} look={look} events={events} />;
     });
     const month = `${y}-${String(m + 1).padStart(2, '0')}`;
     return (
       <div
-        className={props.customGridViewPhysics === 'scroll' ? 'dorq-cal-grid dorq-cal-grid-scroll' : 'dorq-cal-grid'}
+        className={[
+          'dorq-cal-grid',
+          look.daysHaveCircularBorder ? 'dorq-cal-grid-round' : '',
+          props.customGridViewPhysics === 'scroll' ? 'dorq-cal-grid-scroll' : '',
+        ].join(' ')}
         data-month={weekFormat ? undefined : month}
         data-week={weekFormat ? dayKey(dates[0]) : undefined}
-        style={rowHeight !== null ? { gridAutoRows: `${rowHeight}px` } : { gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))` }}
+        style={{
+          ...gridCellVars(look, diameter),
+          ...(rowHeight !== null ? { gridAutoRows: `${rowHeight}px` } : { gridTemplateRows: `repeat(${rows}, minmax(0, 1fr))` }),
+        }}
       >
         {cells}
       </div>

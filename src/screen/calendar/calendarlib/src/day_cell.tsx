@@ -1,5 +1,5 @@
 // One day cell of the calendar: a flat button, round or square, with the day number and the marker dots.
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { type CSSProperties, Fragment, memo, type ReactElement, type ReactNode } from 'react';
 import {
   defaultDayOfMonthTextStyle,
   defaultInactiveDaysTextStyle,
@@ -105,48 +105,32 @@ export function markerDots(events: readonly { dot?: ReactNode }[]): ReactNode[] 
   return events.slice(0, 5).map((e) => e.dot ?? defaultMarkedDateWidget);
 }
 
-const ALIGN = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
-
 export interface DayCellProps {
   date: Date;
   flags: DayFlags;
   look: DayLook;
-  /** The date's marker events; null without a markers map. */
+  /** The date's marker events; null when it has none. */
   events: readonly { dot?: ReactNode }[] | null;
-  /** Diameter of a round button in px, once the page has been measured. */
-  diameter: number | null;
 }
 
-function DayCellView({ date, flags, look, events, diameter }: DayCellProps): ReactElement {
+function DayCellView({ date, flags, look, events }: DayCellProps): ReactElement {
   const { fill, border } = dayButtonColors(flags, look);
   const text = mergeTextStyle(getDefaultDayStyle(flags, look), getDayStyle(flags, look));
-  const round = look.daysHaveCircularBorder;
-  const pad = look.dayPadding;
   const tappable = !flags.isPrevMonthDay && !flags.isNextMonthDay;
   const marks =
     events && events.length > 0 && !look.markedDateShowIcon ? (
       <span className="dorq-cal-marks">
         {markerDots(events).map((dot, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots have no identity of their own
-          <span key={i} className="dorq-cal-mark">
-            {dot}
-          </span>
+          <Fragment key={i}>{dot}</Fragment>
         ))}
       </span>
     ) : null;
   const day = String(date.getDate());
-  const number = (
-    <span
-      className="dorq-cal-num"
-      style={{ justifyContent: ALIGN[look.dayMainAxisAlignment], alignItems: ALIGN[look.dayCrossAxisAlignment] }}
-    >
-      <span style={text}>{day}</span>
-    </span>
-  );
   return (
     <button
       type="button"
-      className={round ? 'dorq-cal-day dorq-cal-day-round' : 'dorq-cal-day'}
+      className="dorq-cal-day"
       data-date={`${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`}
       data-kind={flags.isPrevMonthDay ? 'prev' : flags.isNextMonthDay ? 'next' : 'this'}
       data-selected={flags.isSelectedDay ? 'true' : undefined}
@@ -154,23 +138,52 @@ function DayCellView({ date, flags, look, events, diameter }: DayCellProps): Rea
       aria-label={day}
       aria-pressed={flags.isSelectedDay}
       aria-disabled={!tappable || !flags.isSelectable ? true : undefined}
-      style={{
-        margin: pad,
-        padding: pad,
-        background: fill,
-        borderColor: border,
-        ...(round && diameter !== null ? { width: diameter, height: diameter } : null),
-      }}
+      style={{ ...text, background: fill, borderColor: border }}
       onClick={tappable ? () => look.onPress(date) : undefined}
     >
       {look.showIconBehindDayText ? marks : null}
-      {number}
+      {day}
       {look.showIconBehindDayText ? null : marks}
     </button>
   );
 }
 
-export const DayCell = memo(DayCellView);
+const FLAG_KEYS = [
+  'isSelectable',
+  'index',
+  'isSelectedDay',
+  'isToday',
+  'isPrevMonthDay',
+  'isNextMonthDay',
+  'isThisMonthDay',
+  'textStyle',
+  'defaultTextStyle',
+] as const;
+
+// A page builds new flag objects at every render; a cell redraws only when what it shows changed.
+function sameCell(a: DayCellProps, b: DayCellProps): boolean {
+  return (
+    a.date.getTime() === b.date.getTime() &&
+    a.look === b.look &&
+    a.events === b.events &&
+    FLAG_KEYS.every((k) => a.flags[k] === b.flags[k])
+  );
+}
+
+export const DayCell = memo(DayCellView, sameCell);
+
+/** The layout values every cell of a page shares, as the grid's CSS variables. */
+export function gridCellVars(look: DayLook, diameter: number | null): CSSProperties {
+  const vars: Record<string, string> = {
+    '--dorq-day-pad': `${look.dayPadding}px`,
+    '--dorq-day-justify': ALIGN[look.dayMainAxisAlignment],
+    '--dorq-day-align': ALIGN[look.dayCrossAxisAlignment],
+  };
+  if (look.daysHaveCircularBorder && diameter !== null) vars['--dorq-day-size'] = `${diameter}px`;
+  return vars as CSSProperties;
+}
+
+const ALIGN = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 /** A cell left empty (days outside the month with `showOnlyCurrentMonthDate`). */
 export function EmptyCell(): ReactElement {
