@@ -15,7 +15,6 @@ vi.mock('../../utils/common_function', () => ({
   CommonFunction: { ...alerts, screenWidth: () => 412, screenHeight: () => 915 },
 }));
 vi.mock('../drawer/top_level_scaffold', () => ({
-  backToDashboard: () => true,
   TopLevelScaffold: ({ title, endButtons, children }: { title: ReactNode; endButtons: ReactNode; children: ReactNode }) => (
     <>
       <header>
@@ -28,7 +27,7 @@ vi.mock('../drawer/top_level_scaffold', () => ({
 }));
 
 const { CalendarPage, prepareEventListByDates, useCalendarPageState } = await import('./calendar_page');
-const { NavigatorHost, Navigator } = await import('../drawer/navigator');
+const { NavigatorHost, Navigator } = await import('../../navigator/navigator');
 
 const ev = (type: string | null, title: string, extra: Record<string, unknown> = {}) => ({
   type,

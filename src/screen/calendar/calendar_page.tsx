@@ -19,14 +19,15 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { CalendarEvent } from '../../models/calendar_event';
 import { CalendarDate } from '../../models/leave_day';
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
+import { backToDashboard } from '../../navigator/navigation';
+import { usePageContext } from '../../navigator/navigator';
 import { isIOS } from '../../platform/platform';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { parseDayText } from '../dashboard/dashboard_texts';
-import { usePageContext } from '../drawer/navigator';
-import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { CalendarCarousel } from './calendarlib/calendar_carousel';
 import { Event } from './calendarlib/classes/event';
 import { EventList } from './calendarlib/classes/event_list';

@@ -1,7 +1,8 @@
 // The leave screen; for now its title bar, side menu, Back rule and the tab it opens on.
 import { type ReactElement, useState } from 'react';
+import { backToDashboard } from '../../navigator/navigation';
 import { MenuItem, NotificationType, utils } from '../../utils/utils';
-import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 
 export interface LeavePageProps {
   notificationType?: string | null;
