@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { openFromMenu, overlayGone, seedAround } from './frozen_day';
 import {
   alert,
-  appUrl,
   back,
   closeSuite,
   eventually,
-  newPhoneContext,
   openSuite,
   type PlatformName,
   type Stack,
   shot,
-  signIn,
   tapAlertButton,
   top,
   waitForTopPage,
@@ -41,47 +39,26 @@ const DOT_COLOURS: Record<string, string> = {
 
 /** Seeds the stand-in around 16 December 2026 and returns what it serves for that December. */
 async function seedDecember(): Promise<Record<string, ServedEvent[]>> {
-  const res = await fetch(`${stack.serverUrl}__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ today: '16/12/2026' }),
-  });
-  assert.equal(res.status, 200);
-  const session = await stack.control.session('demo');
-  const reply = await fetch(`${stack.serverUrl}api/default/calendar_events`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      AUTH_KEY: session.authorization_key,
-      USERID: session.user_id,
-    },
-    body: JSON.stringify({ start_date: '01/12/2026', end_date: '31/12/2026', types: ['1', '2', '3', '4'] }),
-  });
-  const events = ((await reply.json()) as { data: { events: Record<string, ServedEvent[]> } }).data.events;
+  const api = await seedAround(stack, '16/12/2026');
+  const data = (await api('calendar_events', {
+    start_date: '01/12/2026',
+    end_date: '31/12/2026',
+    types: ['1', '2', '3', '4'],
+  })) as {
+    events: Record<string, ServedEvent[]>;
+  };
   await stack.control.clearLog();
-  return events;
+  return data.events;
 }
 
 /** The app signed in with its clock running from 16 December 2026, 10:00, on the calendar page. */
-async function openCalendar(platform: PlatformName = 'android') {
-  const context = await newPhoneContext(browser, platform);
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
-  await page.clock.install({ time: new Date(2026, 11, 16, 10) });
-  await page.goto(appUrl(stack, { platform }));
-  await signIn(page);
-  await top(page).locator('.dorq-menu-button').click();
-  const entry = top(page).locator('[data-menu="Calendar"]');
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-  await waitForTopPage(page, 'CalendarPage');
-  await overlayGone(page);
-  return { context, page };
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+function openCalendar(platform: PlatformName = 'android') {
+  return openFromMenu(browser, stack, {
+    moment: new Date(2026, 11, 16, 10),
+    menu: 'Calendar',
+    pageName: 'CalendarPage',
+    platform,
+  });
 }
 
 const grid = (page: Page) => top(page).locator('.dorq-cal-page[data-page-index="1"] .dorq-cal-grid');

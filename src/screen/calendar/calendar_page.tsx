@@ -3,17 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addMonths, eachDayOfInterval, endOfMonth, format, startOfMonth } from 'date-fns';
 import { grid, list } from 'ionicons/icons';
-import {
-  createContext,
-  memo,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { CalendarEvent } from '../../models/calendar_event';
@@ -35,7 +25,8 @@ import { EventGridRow } from './event_grid_row';
 import { dotIndex, eventKind } from './event_kinds';
 import { BuildEventList, dotsOf } from './event_list_row';
 import { MonthBar } from './month_bar';
-import { CALENDAR_AREA_CLASS, PAGE_CALENDAR_PROPS } from './page_calendar';
+import { CALENDAR_AREA_CLASS, MONTH_PAGE_CLASS, MONTH_PAGE_SCROLL_CLASS, PAGE_CALENDAR_PROPS } from './page_calendar';
+import { createStateBody } from './state_body';
 import './calendar_page.css';
 
 export const NO_RECORD_FOUND = 'No record found!';
@@ -243,7 +234,7 @@ function noRecord(className: string, weight: number, style?: React.CSSProperties
 function GridViewWithCalendar({ state, calendar }: { state: CalendarPageState; calendar: ReactNode }) {
   const events = state.selectedDateEvents;
   return (
-    <div className="dorq-calendar-scroll" data-testid="calendar-grid-mode">
+    <div className={MONTH_PAGE_SCROLL_CLASS} data-testid="calendar-grid-mode">
       <div className={CALENDAR_AREA_CLASS} data-testid="calendar-area">
         {calendar}
       </div>
@@ -289,7 +280,7 @@ function ListView({ state }: { state: CalendarPageState }) {
           SCHEDULES
         </span>
       </div>
-      <div className="dorq-calendar-scroll" ref={scroller} data-testid="calendar-list-mode">
+      <div className={MONTH_PAGE_SCROLL_CLASS} ref={scroller} data-testid="calendar-list-mode">
         {rows && rows.calendarDates.length > 0 ? (
           rows.calendarDates.map((date, i) => (
             <BuildEventList
@@ -309,13 +300,7 @@ function ListView({ state }: { state: CalendarPageState }) {
   );
 }
 
-// The page's state reaches the body through a context, so a month step redraws the body only and
-// leaves the title bar and the side menu as they are.
-const CalendarStateContext = createContext<CalendarPageState | null>(null);
-
-function CalendarBody(): ReactElement | null {
-  const state = useContext(CalendarStateContext);
-  if (!state) return null;
+function CalendarBody({ state }: { state: CalendarPageState }): ReactElement {
   const calendarCarousel = (
     <CalendarCarousel<Event>
       {...PAGE_CALENDAR_PROPS}
@@ -325,14 +310,15 @@ function CalendarBody(): ReactElement | null {
     />
   );
   return (
-    <div className="dorq-calendar-page" data-calendar-month={monthKey(state.pickedDate)}>
+    <div className={`${MONTH_PAGE_CLASS} dorq-calendar-page`} data-calendar-month={monthKey(state.pickedDate)}>
       <MonthBar title={state.monthTitle} onPrevious={state.previousMonth} onNext={state.nextMonth} />
       {state.isGridView ? <GridViewWithCalendar state={state} calendar={calendarCarousel} /> : <ListView state={state} />}
     </div>
   );
 }
 
-const BODY = <CalendarBody />;
+// A month step redraws the body only; the title bar and the side menu stay as they are.
+const Body = createStateBody(CalendarBody);
 
 const CalendarShell = memo(function CalendarShell({ isGridView, toggleView }: { isGridView: boolean; toggleView: () => void }) {
   const modeSwitch = (
@@ -342,7 +328,7 @@ const CalendarShell = memo(function CalendarShell({ isGridView, toggleView }: { 
   );
   return (
     <TopLevelScaffold title="Calendar" centerTitle={isIOS()} endButtons={modeSwitch} onBack={backToDashboard}>
-      {BODY}
+      {Body.body}
     </TopLevelScaffold>
   );
 });
@@ -351,9 +337,9 @@ export function CalendarPage(): ReactElement {
   const ctx = usePageContext();
   const state = useCalendarPageState(ctx);
   return (
-    <CalendarStateContext.Provider value={state}>
+    <Body.Provider value={state}>
       <CalendarShell isGridView={state.isGridView} toggleView={state.toggleView} />
-    </CalendarStateContext.Provider>
+    </Body.Provider>
   );
 }
 
