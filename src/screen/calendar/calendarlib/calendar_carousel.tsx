@@ -1,6 +1,8 @@
 // The month calendar that the calendar and attendance pages embed: a header, the weekday names and a
 // paged area of three months (or weeks), the shown one in the middle. Moving to a neighbouring page
 // shifts the window by one so the page in view is the middle one again.
+
+import { isSameDay as sameDay } from 'date-fns';
 import {
   type CSSProperties,
   type ReactElement,
@@ -14,7 +16,7 @@ import {
 } from 'react';
 import type { EventInterface } from './classes/event';
 import type { EventList } from './classes/event_list';
-import { dayOf, monthGrid, monthWindow, sameDay, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
+import { monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
 import { CalendarHeader } from './src/calendar_header';
 import { pickCalendarDate } from './src/date_picker';
 import { dateSymbols, formatMonthTitle, WeekdayFormat } from './src/date_symbols';
@@ -460,6 +462,3 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
 function dayKey(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
-
-/** Local midnight of a date; the key under which a day's markers are found. */
-export { dayOf };

@@ -1,6 +1,6 @@
 // The calendar's date arithmetic. Every date here is a calendar day at local midnight, stepped with
 // calendar arithmetic, so days stay whole across a change of the UTC offset.
-import { addDays, getDaysInMonth, isSameDay } from 'date-fns';
+import { addDays, getDaysInMonth } from 'date-fns';
 
 const mod7 = (n: number) => ((n % 7) + 7) % 7;
 
@@ -56,12 +56,4 @@ export function weekWindow(date: Date, firstDayOfWeek: number): [Date[], Date[],
 /** The week window moved by one page. */
 export function shiftWeekWindow(weeks: readonly Date[][], page: 0 | 2, firstDayOfWeek: number): [Date[], Date[], Date[]] {
   return weekWindow(page === 0 ? weeks[0][0] : weeks[2][0], firstDayOfWeek);
-}
-
-/** Same year, month and day. */
-export const sameDay = isSameDay;
-
-/** Local midnight of the date's day. */
-export function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }

@@ -1,7 +1,6 @@
 // One day cell of the calendar: a flat button, round or square, with the day number and the marker dots.
 import { type CSSProperties, Fragment, memo, type ReactElement, type ReactNode } from 'react';
 import {
-  defaultDayOfMonthTextStyle,
   defaultInactiveDaysTextStyle,
   defaultMarkedDateWidget,
   defaultPrevOrNextMonthTextStyle,
@@ -189,5 +188,3 @@ const ALIGN = { start: 'flex-start', center: 'center', end: 'flex-end' } as cons
 export function EmptyCell(): ReactElement {
   return <span className="dorq-cal-empty" />;
 }
-
-export { defaultDayOfMonthTextStyle, defaultPrevOrNextMonthTextStyle, defaultSelectedOrTodayTextStyle };
