@@ -2,7 +2,7 @@
 // of it, the demo user signed in and a side-menu page opened.
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, newPhoneContext, type PlatformName, type Stack, signIn, top, waitForTopPage } from './harness';
+import { appUrl, newPhoneContext, openMenuEntry, type PlatformName, type Stack, signIn, waitForTopPage } from './harness';
 
 /** Seeds the stand-in around `today` ("dd/MM/yyyy"); returns a caller of its API as the demo user. */
 export async function seedAround(stack: Stack, today: string): Promise<(endpoint: string, body: unknown) => Promise<unknown>> {
@@ -45,10 +45,7 @@ export async function openFromMenu(
   await page.goto(appUrl(stack, { platform }));
   await signIn(page);
   await stack.control.clearLog();
-  await top(page).locator('.dorq-menu-button').click();
-  const entry = top(page).locator(`[data-menu="${menu}"]`);
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
+  await openMenuEntry(page, menu);
   await waitForTopPage(page, pageName);
   await overlayGone(page);
   return { context, page };
