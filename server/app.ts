@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type Endpoint, type Reply } from './endpoints';
-import { buildSeed } from './seed';
+import { buildSeed, parseDate } from './seed';
 import { openSession, type ServerOptions, type ServerState, type Session } from './state';
 
 export type { ServerOptions, ServerState, Session } from './state';
@@ -161,14 +161,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const route = `${req.method} ${name}`;
     const answer = (status: number, value: unknown) => send(res, jsonReply(status, value), null);
     switch (route) {
-      case 'POST reset':
-        state.seed = buildSeed();
+      case 'POST reset': {
+        // A test with a frozen clock seeds the data around its own today ("dd/MM/yyyy").
+        const today = body.today === undefined ? new Date() : parseDate(body.today);
+        if (!today) return answer(400, { error: 'today must be dd/MM/yyyy' });
+        state.seed = buildSeed(today);
         state.sessions.clear();
         state.bigDirectory = undefined;
         faults = [];
         log = [];
         crashes = [];
         return answer(200, { ok: true });
+      }
       case 'POST fault': {
         if (typeof body.path !== 'string' || body.path === '') return answer(400, { error: 'path is required' });
         faults.push({ ...(body as unknown as Fault) });
