@@ -99,7 +99,20 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
+export interface StackOptions {
+  directorySize?: number;
+  /** false: the stand-in sends no CORS headers, as a company server made for the phone app. */
+  cors?: boolean;
+}
+
+/** A listen error as one line that says which port and how to choose another. */
+function portProblem(e: unknown, port: number, what: string, how: string): Error {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE') return e instanceof Error ? e : new Error(String(e));
+  return new Error(`Port ${port} for ${what} is taken; choose another with ${how}.`);
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const serverPort = await ensureBuild();
   const api = await startServer({
     port: serverPort,
@@ -108,15 +121,22 @@ export async function startStack(opts: { directorySize?: number } = {}): Promise
     aesKey: AES_KEY,
     aesIV: AES_IV,
     directorySize: opts.directorySize,
+    cors: opts.cors,
     quiet: true,
+  }).catch((e) => {
+    throw portProblem(e, serverPort, 'the stand-in server', 'E2E_SERVER_PORT=<port> (unset: a free one, chosen at build time)');
   });
   // The stand-in allows every origin, so the app itself can take any free port.
-  const web = await serveStatic(DIST, Number(process.env.E2E_APP_PORT ?? 0));
+  const appPort = Number(process.env.E2E_APP_PORT ?? 0);
+  const web = await serveStatic(DIST, appPort).catch(async (e) => {
+    await api.close();
+    throw portProblem(e, appPort, 'the app', 'E2E_APP_PORT=<port> (unset: a free one)');
+  });
   const address = web.address();
-  const appPort = typeof address === 'object' && address ? address.port : 0;
+  const webPort = typeof address === 'object' && address ? address.port : 0;
   const serverUrl = `http://127.0.0.1:${serverPort}/`;
   return {
-    appUrl: `http://127.0.0.1:${appPort}/`,
+    appUrl: `http://127.0.0.1:${webPort}/`,
     serverUrl,
     control: makeControl(serverUrl),
     close: async () => {
@@ -216,6 +236,14 @@ export async function signIn(page: Page, username = 'demo', password = 'demo1234
   await waitForTopPage(page, 'DashboardPage');
 }
 
+/** Opens the top page's side menu and taps the entry with that title, once the menu is at rest. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await top(page).locator('.dorq-menu-button').click();
+  await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await top(page).locator(`[data-menu="${title}"]`).click();
+}
+
 /** The open alert (the topmost one). */
 export function alert(page: Page): Locator {
   return page.locator('ion-alert').last();
@@ -251,7 +279,7 @@ export async function eventually(check: () => Promise<boolean> | boolean, timeou
 }
 
 /** The stand-in stack and a browser for one test file (its `before`). */
-export async function openSuite(opts: { directorySize?: number } = {}): Promise<{ stack: Stack; browser: Browser }> {
+export async function openSuite(opts: StackOptions = {}): Promise<{ stack: Stack; browser: Browser }> {
   const stack = await startStack(opts);
   return { stack, browser: await launchBrowser() };
 }
@@ -260,4 +288,36 @@ export async function openSuite(opts: { directorySize?: number } = {}): Promise<
 export async function closeSuite(stack?: Stack, browser?: Browser): Promise<void> {
   await browser?.close();
   await stack?.close();
+}
+
+/**
+ * An "employee_updates" reply with `count` updates of every type, each with a photo address of its
+ * own (so every row asks for its own picture), for long-list tests and benchmarks.
+ */
+export function manyUpdatesReply(count: number): string {
+  const types = [0, 1, 2, 1, 3, 5, 4, 1];
+  const titles = [
+    'Birthday',
+    'On Leave',
+    'Work Anniversary',
+    'On Leave',
+    'Holiday',
+    'Town hall',
+    'Wedding Anniversary',
+    'On Leave',
+  ];
+  const updates = Array.from({ length: count }, (_, i) => ({
+    emp_id: String(1001 + (i % 30)),
+    emp_name: i === 1 ? 'Venkata Subramanian Ramakrishnan Iyer-Chandrasekaran' : `Colleague ${i}`,
+    emp_photo: `photos/emp_${1001 + (i % 30)}.png?row=${i}`,
+    title: titles[i % titles.length],
+    type: types[i % types.length],
+    date: '01/01/2030',
+    start_date: '01/01/2030',
+    end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
+    years: 1 + (i % 9),
+    comment: `Comment ${i}`,
+    gender: String(i % 2),
+  }));
+  return JSON.stringify({ status: 200, message: 'ok', data: { updates } });
 }

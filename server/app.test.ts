@@ -358,6 +358,16 @@ describe('calendar and attendance', () => {
     const bad = await api('attendance', { creds: demo, body: { ...body, current_date: '2026-12-31' } });
     expect(bad.json.status).toBe(400);
   });
+
+  it('seeds around the today a reset names', async () => {
+    await control('POST', 'reset', { today: '16/12/2026' });
+    const demo = await session('demo');
+    const body = { number_of_days: 31, current_date: '31/12/2026' };
+    const list: Json[] = (await api('attendance', { creds: demo, body })).json.data.attendance;
+    expect(list.at(-1)).toMatchObject({ date: '16/12/2026', status: 'Present', total_in_time: '06:45' });
+    const res = await fetch(`${base}__control/reset`, { method: 'POST', body: JSON.stringify({ today: '2026-12-16' }) });
+    expect(res.status).toBe(400);
+  });
 });
 
 describe('directory', () => {
@@ -485,6 +495,25 @@ describe('photos and CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('AUTH_KEY, USERID, Content-Type, Accept');
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+  });
+
+  it('leaves the CORS headers out of the API and the photos when switched off, not out of the control surface', async () => {
+    const bare = await startServer({ port: 0, control: true, cors: false, aesKey: AES_KEY, aesIV: AES_IV, quiet: true });
+    try {
+      const preflight = await fetch(`${bare.url}api/default/dashboard`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:18788', 'Access-Control-Request-Method': 'POST' },
+      });
+      const photo = await fetch(`${bare.url}photos/emp_1001.jpg`);
+      const reply = await fetch(`${bare.url}api/default/dashboard`, { method: 'POST' });
+      for (const res of [preflight, photo, reply]) expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(photo.status).toBe(200);
+      expect(reply.status).toBe(401);
+      const crash = await fetch(`${bare.url}__control/crashes`);
+      expect(crash.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await bare.close();
+    }
   });
 
   it('has no control surface unless asked for', async () => {
