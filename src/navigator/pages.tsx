@@ -93,6 +93,9 @@ export const EmployeeSearchPage = loadablePage(
   async () => (await import('../screen/employee/employee_search_page')).EmployeeSearchPage,
 );
 
+// What a page that failed to render shows instead (with the side menu's title bar): loaded only then.
+export const PageFailure = loadablePage('PageFailure', async () => (await import('../screen/common/page_failure')).PageFailure);
+
 type IdleCallback = (run: () => void) => void;
 
 /**
