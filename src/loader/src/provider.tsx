@@ -124,13 +124,13 @@ function useBlockEverythingElse(active: boolean, layer: HTMLElement | null): voi
     return () => {
       observer.disconnect();
       for (const type of keyEvents) window.removeEventListener(type, swallow, true);
-      for (const el of marked) el.removeAttribute('inert');
       const focusNow = document.activeElement;
-      if (previous === document.body) {
-        // Nothing had the focus: the layer lets it go. Focusing the body would not take it from the
-        // layer, and it costs a layout of the whole page.
-        if (focusNow === layer) layer.blur();
-      } else if (previous?.isConnected && (focusNow === layer || focusNow === document.body || focusNow === null)) {
+      // Nothing had the focus: the layer lets it go (focusing the body would not take it). Done
+      // before the marks go, while the page's style is still up to date, it costs no restyle.
+      if (previous === document.body && focusNow === layer) layer.blur();
+      for (const el of marked) el.removeAttribute('inert');
+      if (previous === document.body) return;
+      if (previous?.isConnected && (focusNow === layer || focusNow === document.body || focusNow === null)) {
         previous.focus({ preventScroll: true });
       }
     };
