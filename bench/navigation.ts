@@ -1,15 +1,17 @@
 // Moves between screens on the app's production build against the stand-in server, in Chromium at
 // 390x844 with 4x CPU throttling: Sign In tap to the dashboard's rows visible, and side-menu tap to the
 // page's content visible for each top-level page, on its first visit and on a later one. Also when the
-// page's first request went out, and Sign In on the empty form to its alert visible. Each round is a fresh context (cold caches, no stored sign-in).
-// Run: npm run bench:navigation [-- --rounds N]   (builds into .bench/nav every run)
+// page's first request went out, and Sign In on the empty form to its alert visible. Each round is a
+// fresh context (cold caches, no stored sign-in). With --against REV the app at that git revision is
+// built too and the two run side by side, round by round, with the ratios printed.
+// Run: npm run bench:navigation [-- --rounds N] [-- --against main]   (builds into .bench/ every run)
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, serveStatic } from '../e2e/harness';
 import { startServer } from '../server/app';
-import { BENCH_OUT, buildApp } from './build';
+import { BENCH_OUT, buildApp, checkOut } from './build';
 import {
   armVisible,
   CPU_THROTTLING,
@@ -18,10 +20,12 @@ import {
   numberArg,
   requestAt,
   spread,
+  textArg,
   throttledPage,
 } from './page_timing';
 
 const ROUNDS = numberArg('rounds', 7);
+const AGAINST = textArg('against');
 // Time a user takes to look at a screen before the next tap; the app may use it.
 const DWELL_MS = 1000;
 
@@ -46,11 +50,28 @@ const DASHBOARD: Target = {
 
 const EMPTY_FORM_ALERT: Target = { entry: '', page: 'LoginPage', content: 'ion-alert .alert-message' };
 
+// The content of each page that tells it is there: what it draws from its first reply where it sends
+// one (today's punches, the slips' months), its own frame otherwise.
 const TARGETS: Target[] = [
-  { entry: '[data-menu="Attendance"]', page: 'AttendancePage', content: `${topRoute('AttendancePage')} ion-title` },
-  { entry: '[data-menu="Calendar"]', page: 'CalendarPage', content: `${topRoute('CalendarPage')} ion-title` },
+  {
+    entry: '[data-menu="Attendance"]',
+    page: 'AttendancePage',
+    content: `${topRoute('AttendancePage')} .dorq-att-punch-row`,
+    request: 'attendance',
+  },
+  {
+    entry: '[data-menu="Calendar"]',
+    page: 'CalendarPage',
+    content: `${topRoute('CalendarPage')} .dorq-cal-page[data-page-index="1"] .dorq-cal-grid`,
+    request: 'calendar_events',
+  },
   { entry: '[data-menu="Leaves"]', page: 'LeavePage', content: `${topRoute('LeavePage')} [role="tab"]` },
-  { entry: '[data-menu="Salary Slips"]', page: 'SalarySlipPage', content: `${topRoute('SalarySlipPage')} ion-title` },
+  {
+    entry: '[data-menu="Salary Slips"]',
+    page: 'SalarySlipPage',
+    content: `${topRoute('SalarySlipPage')} [data-testid="slip-row"]`,
+    request: 'employee_detail',
+  },
   {
     entry: '.dorq-drawer-header',
     page: 'UserProfilePage',
@@ -60,23 +81,24 @@ const TARGETS: Target[] = [
 ];
 
 interface Sample {
-  shown: number;
+  /** null: the content did not show. */
+  shown: number | null;
   request: number | null;
 }
 
-const samples = new Map<string, Sample[]>();
-function record(label: string, s: Sample): void {
-  samples.set(label, [...(samples.get(label) ?? []), s]);
-}
+type Samples = Map<string, Sample[]>;
+
+// A build whose page lacks the content (an older revision's placeholder screen) counts as not shown.
+const CONTENT_TIMEOUT_MS = 5000;
 
 /** Taps what `tap` clicks and measures the tap to `target`'s content visible and its first request. */
 async function measure(page: Page, target: Target, tap: () => Promise<void>): Promise<Sample> {
-  const shownAt = await armVisible(page, [target.content], 'shown');
+  const shownAt = await armVisible(page, [target.content], 'shown', CONTENT_TIMEOUT_MS);
   await tap();
   const shown = await shownAt();
   const tapAt = await lastTapAt(page);
   const request = target.request ? await requestAt(page, `/${target.request}`, tapAt) : null;
-  return { shown: shown - tapAt, request: request === null ? null : request - tapAt };
+  return { shown: shown === null ? null : shown - tapAt, request: request === null ? null : request - tapAt };
 }
 
 const settle = (page: Page) => page.waitForTimeout(DWELL_MS);
@@ -92,7 +114,8 @@ async function viaMenu(page: Page, target: Target): Promise<Sample> {
   return measure(page, target, () => page.locator(`[data-route-top="true"] ${target.entry}`).click());
 }
 
-async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string): Promise<void> {
+async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, samples: Samples): Promise<void> {
+  const record = (label: string, s: Sample) => samples.set(label, [...(samples.get(label) ?? []), s]);
   const { context, page } = await throttledPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -121,10 +144,21 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: st
   }
 }
 
+interface Build {
+  name: string;
+  url: string;
+  samples: Samples;
+}
+
 async function main(): Promise<void> {
   const port = (await freePort()) as number;
-  const dist = join(BENCH_OUT, 'nav');
-  const settings = buildApp(dist, { VITE_SERVER_ORIGIN: `http://127.0.0.1:${port}/` });
+  const origin = { VITE_SERVER_ORIGIN: `http://127.0.0.1:${port}/` };
+  const dists: [string, string][] = [['app', join(BENCH_OUT, 'nav')]];
+  const settings = buildApp(dists[0][1], origin);
+  if (AGAINST) {
+    dists.push([`at ${AGAINST}`, join(BENCH_OUT, 'nav-against')]);
+    buildApp(dists[1][1], origin, checkOut(AGAINST));
+  }
   const api = await startServer({
     port,
     host: '127.0.0.1',
@@ -133,26 +167,55 @@ async function main(): Promise<void> {
     aesIV: settings.VITE_AES_IV,
     quiet: true,
   });
-  const web: Server = await serveStatic(dist, 0);
-  const address = web.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const webs: Server[] = [];
+  const builds: Build[] = [];
+  for (const [name, dist] of dists) {
+    const web = await serveStatic(dist, 0);
+    webs.push(web);
+    const address = web.address();
+    builds.push({
+      name,
+      url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+      samples: new Map(),
+    });
+  }
   const browser = await launchBrowser();
   try {
-    for (let i = 0; i < ROUNDS; i++) await round(browser, url);
+    // Round by round, each build once, the order alternating.
+    for (let i = 0; i < ROUNDS; i++) {
+      for (let k = 0; k < builds.length; k++) {
+        const build = builds[(i + k) % builds.length];
+        await round(browser, build.url, build.samples);
+      }
+    }
   } finally {
     await browser.close();
     await api.close();
-    await new Promise<void>((ok) => web.close(() => ok()));
+    for (const web of webs) await new Promise<void>((ok) => web.close(() => ok()));
   }
 
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
-  console.log(`navigation benchmark: production build, Chromium 390x844, ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} rounds`);
-  console.log(`${'tap -> content visible'.padEnd(36)}      min   median      max   first request out (median)`);
-  for (const [label, list] of samples) {
-    const s = spread(list.map((x) => x.shown));
+  const [app, other] = builds;
+  console.log(
+    `navigation benchmark: production build${other ? 's' : ''}, Chromium 390x844, ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} rounds${other ? ' interleaved' : ''}`,
+  );
+  const head = other ? `   ${`${other.name}: median`.padStart(20)}   ratio` : '';
+  console.log(`${'tap -> content visible'.padEnd(36)}      min   median      max   first request out (median)${head}`);
+  const shownTimes = (list: Sample[]) => list.map((x) => x.shown).filter((t): t is number => t !== null);
+  for (const [label, list] of app.samples) {
+    const times = shownTimes(list);
+    const s = times.length > 0 ? spread(times) : null;
     const requests = list.map((x) => x.request).filter((r): r is number => r !== null);
     const req = requests.length > 0 ? ms(spread(requests).median) : '';
-    console.log(`  ${label.padEnd(34)} ${ms(s.min)} ${ms(s.median)} ${ms(s.max)}   ${req}`);
+    const missing = times.length < list.length ? `   (not shown ${list.length - times.length}x)` : '';
+    let versus = '';
+    const theirs = shownTimes(other?.samples.get(label) ?? []);
+    if (other) {
+      const t = theirs.length > 0 ? spread(theirs).median : null;
+      versus = `   ${(t === null ? 'n/a' : ms(t)).padStart(20)}   ${t !== null && s ? `${(s.median / t).toFixed(2)}x` : ''}`;
+    }
+    const figures = s ? `${ms(s.min)} ${ms(s.median)} ${ms(s.max)}` : 'n/a'.padStart(26);
+    console.log(`  ${label.padEnd(34)} ${figures}   ${req.padStart(26)}${versus}${missing}`);
   }
   console.log('  goals (medians): Sign In -> dashboard <= 450 ms; menu tap -> page <= 400 ms first visit, <= 250 ms later');
 }

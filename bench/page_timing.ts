@@ -41,9 +41,11 @@ const TIMING_SCRIPT = `(() => {
     bench.requests.push({ url: String(input instanceof Request ? input.url : input), at: performance.now() });
     return originalFetch.call(this, input, init);
   };
-  bench.whenVisible = (selectors) => new Promise((ok) => {
+  bench.whenVisible = (selectors, timeoutMs) => new Promise((ok) => {
+    const start = performance.now();
     const check = () => {
       if (selectors.every((s) => Array.from(document.querySelectorAll(s)).some(visible))) ok(performance.now());
+      else if (timeoutMs && performance.now() - start > timeoutMs) ok(null);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -56,16 +58,26 @@ export function inputsVisibleAt(page: Page): Promise<number> {
   return page.evaluate('window.__bench.inputs') as Promise<number>;
 }
 
-/** Starts watching for `selectors`; the returned promise gives the time they were first all visible. */
-export async function armVisible(page: Page, selectors: string[], key: string): Promise<() => Promise<number>> {
+/**
+ * Starts watching for `selectors`; the returned promise gives the time they were first all visible,
+ * or null when they were not within `timeoutMs` (no limit by default).
+ */
+export async function armVisible(
+  page: Page,
+  selectors: string[],
+  key: string,
+  timeoutMs = 0,
+): Promise<() => Promise<number | null>> {
   await page.evaluate(
-    ([s, k]) => {
-      const w = window as unknown as { __bench: Record<string, unknown> & { whenVisible(s: string[]): Promise<number> } };
-      w.__bench[k] = w.__bench.whenVisible(s as string[]);
+    ([s, k, t]) => {
+      const w = window as unknown as {
+        __bench: Record<string, unknown> & { whenVisible(s: string[], t: number): Promise<number | null> };
+      };
+      w.__bench[k] = w.__bench.whenVisible(s as string[], t as number);
     },
-    [selectors, key] as const,
+    [selectors, key, timeoutMs] as const,
   );
-  return () => page.evaluate((k) => (window as unknown as { __bench: Record<string, Promise<number>> }).__bench[k], key);
+  return () => page.evaluate((k) => (window as unknown as { __bench: Record<string, Promise<number | null>> }).__bench[k], key);
 }
 
 /** The time of the latest tap. */
@@ -96,4 +108,10 @@ export function numberArg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const n = i > 0 ? Number(process.argv[i + 1]) : Number.NaN;
   return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** "--name value" from the command line, or null. */
+export function textArg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : null;
 }

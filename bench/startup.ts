@@ -3,16 +3,18 @@
 // React (the floor). Measured in Chromium at 390x844 with 4x CPU throttling, in fresh contexts,
 // round by round with the order rotated: the time until both sign-in inputs are visible, and the
 // initial JavaScript, i.e. every script the page requested before then (raw and gzip).
-// Run: npm run bench:startup [-- --rounds N]   (builds into .bench/ every run)
+// With --against REV the app at that git revision is built and measured alongside (before/after).
+// Run: npm run bench:startup [-- --rounds N] [-- --against main]   (builds into .bench/ every run)
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, serveStatic } from '../e2e/harness';
-import { BENCH_OUT, buildApp, buildReference } from './build';
-import { CPU_THROTTLING, inputsVisibleAt, numberArg, type Spread, spread, throttledPage } from './page_timing';
+import { BENCH_OUT, buildApp, buildReference, checkOut } from './build';
+import { CPU_THROTTLING, inputsVisibleAt, numberArg, type Spread, spread, textArg, throttledPage } from './page_timing';
 
 const ROUNDS = Math.max(9, numberArg('rounds', 11));
+const AGAINST = textArg('against');
 
 interface Subject {
   name: string;
@@ -57,27 +59,26 @@ function sizes(dist: string, scripts: string[]): { raw: number; gzip: number } {
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const x = (n: number) => `${n.toFixed(2)}x`;
+const LABEL = 20;
 const row = (label: string, s: Spread) =>
-  `  ${label.padEnd(13)} ${ms(s.min).padStart(8)} ${ms(s.median).padStart(8)} ${ms(s.max).padStart(8)}`;
+  `  ${label.padEnd(LABEL)} ${ms(s.min).padStart(8)} ${ms(s.median).padStart(8)} ${ms(s.max).padStart(8)}`;
 
 async function main(): Promise<void> {
-  const appDist = join(BENCH_OUT, 'app');
-  buildApp(appDist);
-  const dists = [appDist, buildReference('blank'), buildReference('plain')];
+  const named: [string, string][] = [['app', join(BENCH_OUT, 'app')]];
+  buildApp(named[0][1]);
+  if (AGAINST) {
+    named.push([`app at ${AGAINST}`, join(BENCH_OUT, 'app-against')]);
+    buildApp(named[1][1], {}, checkOut(AGAINST));
+  }
+  named.push(['blank Ionic', buildReference('blank')], ['plain React', buildReference('plain')]);
   const servers: Server[] = [];
-  for (const d of dists) servers.push(await serveStatic(d, 0));
+  for (const [, dist] of named) servers.push(await serveStatic(dist, 0));
   const url = (s: Server) => {
     const a = s.address();
     return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`;
   };
-  const subjects: Subject[] = ['app', 'blank Ionic', 'plain React'].map((name, i) => ({
-    name,
-    dist: dists[i],
-    url: url(servers[i]),
-    times: [],
-    scripts: [],
-  }));
-  const [app, blank, plain] = subjects;
+  const subjects: Subject[] = named.map(([name, dist], i) => ({ name, dist, url: url(servers[i]), times: [], scripts: [] }));
+  const app = subjects[0];
   const browser = await launchBrowser();
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -94,37 +95,43 @@ async function main(): Promise<void> {
     for (const s of servers) await new Promise<void>((ok) => s.close(() => ok()));
   }
 
-  const js = subjects.map((s) => sizes(s.dist, s.scripts));
-  const [appJs, blankJs, plainJs] = js;
+  const js = new Map(subjects.map((s) => [s, sizes(s.dist, s.scripts)]));
+  const appJs = js.get(app)!;
+  const goals: Record<string, string> = { 'blank Ionic': '   (goal: gzip <= 0.50x)' };
   console.log(
     `startup benchmark: production builds, Chromium 390x844, ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} rounds interleaved`,
   );
   console.log('initial JS (every script requested before the sign-in inputs are visible)');
-  subjects.forEach((s, i) => {
+  for (const s of subjects) {
+    const j = js.get(s)!;
     console.log(
-      `  ${s.name.padEnd(13)} ${kB(js[i].raw).padStart(10)} raw ${kB(js[i].gzip).padStart(9)} gzip   ${s.scripts.length} files`,
+      `  ${s.name.padEnd(LABEL)} ${kB(j.raw).padStart(10)} raw ${kB(j.gzip).padStart(9)} gzip   ${s.scripts.length} files`,
     );
-  });
-  console.log(
-    `  app / blank Ionic   raw ${x(appJs.raw / blankJs.raw)}   gzip ${x(appJs.gzip / blankJs.gzip)}   (goal: gzip <= 0.50x)`,
-  );
-  console.log(
-    `  app / plain React   raw ${x(appJs.raw / plainJs.raw)}   gzip ${x(appJs.gzip / plainJs.gzip)}   (+${kB(appJs.gzip - plainJs.gzip)} gzip over the floor)`,
-  );
+  }
+  for (const other of subjects.slice(1)) {
+    const o = js.get(other)!;
+    const extra =
+      other.name === 'plain React' ? `   (+${kB(appJs.gzip - o.gzip)} gzip over the floor)` : (goals[other.name] ?? '');
+    console.log(`  app / ${other.name.padEnd(LABEL - 6)} raw ${x(appJs.raw / o.raw)}   gzip ${x(appJs.gzip / o.gzip)}${extra}`);
+  }
   console.log(`  app scripts: ${app.scripts.join(', ')}`);
 
-  console.log('sign-in inputs visible           min   median      max');
+  console.log(`${'sign-in inputs visible'.padEnd(LABEL + 2)}      min   median      max`);
   for (const s of subjects) console.log(row(s.name, spread(s.times)));
-  const med = subjects.map((s) => spread(s.times).median);
-  const paired = (other: Subject) => spread(app.times.map((t, i) => t / other.times[i]));
-  const pb = paired(blank);
-  const pp = paired(plain);
-  console.log(
-    `  app / blank Ionic   medians ${x(med[0] / med[1])}   per round min ${x(pb.min)} median ${x(pb.median)} max ${x(pb.max)}   (goal: <= 0.80x)`,
-  );
-  console.log(
-    `  app / plain React   medians ${x(med[0] / med[2])}   per round min ${x(pp.min)} median ${x(pp.median)} max ${x(pp.max)}   (+${ms(med[0] - med[2])} over the floor)`,
-  );
+  const appMedian = spread(app.times).median;
+  for (const other of subjects.slice(1)) {
+    const paired = spread(app.times.map((t, i) => t / other.times[i]));
+    const median = spread(other.times).median;
+    const extra =
+      other.name === 'plain React'
+        ? `   (+${ms(appMedian - median)} over the floor)`
+        : other.name === 'blank Ionic'
+          ? '   (goal: <= 0.80x)'
+          : '';
+    console.log(
+      `  app / ${other.name.padEnd(LABEL - 6)} medians ${x(appMedian / median)}   per round min ${x(paired.min)} median ${x(paired.median)} max ${x(paired.max)}${extra}`,
+    );
+  }
 }
 
 await main();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import { definingModule, detachBarrel, registrations, tagOf } from './ionic_components';
+import { definingModule, detachBarrel, rawIonicElement, registrations, tagOf } from './ionic_components';
 
 const barrel = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
@@ -39,5 +39,15 @@ describe('per-component Ionic registration', () => {
       "import { defineCustomElement as __ionDefine0 } from 'ionicons/components/ion-icon.js';\n__ionDefine0();\n" +
         "import { defineCustomElement as __ionDefine1 } from '@ionic/core/components/ion-button.js';\n__ionDefine1();\n",
     );
+  });
+
+  test.each([
+    ['/* @__PURE__ */ _jsx("ion-spinner", {})', 'ion-spinner'],
+    ["jsxs('ion-list', { children })", 'ion-list'],
+    ['_jsxDEV("ion-item", {})', 'ion-item'],
+    ['_jsx(IonItem, {}); _jsx("div", { className: "ion-padding" })', null],
+    ['my_jsx("ion-item")', null],
+  ])('a bare Ionic tag in %s is %s', (code, tag) => {
+    expect(rawIonicElement(code)).toBe(tag);
   });
 });

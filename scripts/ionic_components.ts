@@ -72,7 +72,12 @@ export function registrations(names: string[]): string {
 }
 
 // Elements written as tags rather than through their React component would never be registered.
-const RAW_ELEMENT = /\bjsxs?\(\s*["'](ion-[a-z-]+)["']/;
+const RAW_ELEMENT = /(?:^|[^\w$])_?jsx(?:s|DEV)?\(\s*["'](ion-[a-z-]+)["']/;
+
+/** The first Ionic element a compiled module renders as a bare tag, or null. */
+export function rawIonicElement(code: string): string | null {
+  return RAW_ELEMENT.exec(code)?.[1] ?? null;
+}
 
 export function ionicPerComponent(): Plugin {
   return {
@@ -83,8 +88,8 @@ export function ionicPerComponent(): Plugin {
       if (BARREL.test(id)) return { code: detachBarrel(code), map: null };
       if (CORE_MODULE.test(id)) return { code, map: null, moduleSideEffects: false };
       if (!APP_SOURCE.test(id) || id.includes('node_modules')) return null;
-      const raw = RAW_ELEMENT.exec(code);
-      if (raw) this.error(`<${raw[1]}> is rendered as a tag: use its component from @ionic/react so it is registered`);
+      const raw = rawIonicElement(code);
+      if (raw) this.error(`<${raw}> is rendered as a tag: use its component from @ionic/react so it is registered`);
       if (!code.includes('@ionic/react')) return null;
       const lines = registrations(ionicImports(this.parse(code)));
       if (!lines) return null;
