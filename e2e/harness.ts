@@ -99,7 +99,7 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
+export async function startStack(opts: { directorySize?: number; teamLeavesSize?: number } = {}): Promise<Stack> {
   const serverPort = await ensureBuild();
   const api = await startServer({
     port: serverPort,
@@ -108,6 +108,7 @@ export async function startStack(opts: { directorySize?: number } = {}): Promise
     aesKey: AES_KEY,
     aesIV: AES_IV,
     directorySize: opts.directorySize,
+    teamLeavesSize: opts.teamLeavesSize,
     quiet: true,
   });
   // The stand-in allows every origin, so the app itself can take any free port.

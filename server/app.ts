@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type Endpoint, type Reply } from './endpoints';
-import { buildSeed } from './seed';
+import { buildSeed, padTeamLeaves, type Seed } from './seed';
 import { openSession, type ServerOptions, type ServerState, type Session } from './state';
 
 export type { ServerOptions, ServerState, Session } from './state';
@@ -114,7 +114,14 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extr
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const state: ServerState = { seed: buildSeed(), sessions: new Map(), options };
+  const seedNow = (): Seed => {
+    const seed = buildSeed();
+    const size = options.teamLeavesSize;
+    // Every signed-in manager's team gets the long list.
+    if (size) for (const a of seed.accounts) padTeamLeaves(seed, a.userId, size);
+    return seed;
+  };
+  const state: ServerState = { seed: seedNow(), sessions: new Map(), options };
   let faults: Fault[] = [];
   let log: LogEntry[] = [];
   let crashes: unknown[] = [];
@@ -152,7 +159,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const answer = (status: number, value: unknown) => send(res, jsonReply(status, value), null);
     switch (route) {
       case 'POST reset':
-        state.seed = buildSeed();
+        state.seed = seedNow();
         state.sessions.clear();
         state.bigDirectory = undefined;
         faults = [];
