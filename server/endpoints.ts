@@ -476,7 +476,7 @@ function applyLeave(ctx: Context): Reply {
     endDate: b.end_date as string,
     days,
     status: 'Pending',
-    approvedBy: null,
+    approvedBy: byId.get(me(ctx).reportsTo ?? '')?.name ?? null,
     notifyTo,
     reason: b.reason,
   });

@@ -262,7 +262,6 @@ export function buildSeed(now: Date = new Date()): Seed {
     const days = dates.map((d, i) => ({ date: formatDate(d), type: l.halves?.[String(i)] ?? '0' }));
     const requester = byId.get(l.emp_id);
     const approver = requester?.reportsTo ? byId.get(requester.reportsTo) : undefined;
-    const decided = l.status === 'Approved' || l.status === 'Rejected';
     return {
       id: l.id,
       empId: l.emp_id,
@@ -272,7 +271,8 @@ export function buildSeed(now: Date = new Date()): Seed {
       endDate: days[days.length - 1].date,
       days,
       status: l.status,
-      approvedBy: decided && approver ? approver.name : null,
+      // The requester's manager, who decides (or decided) the request.
+      approvedBy: approver?.name ?? null,
       notifyTo: l.notify_to,
       reason: l.reason,
     };
@@ -322,7 +322,7 @@ export function padTeamLeaves(seed: Seed, managerId: string, size: number): void
       endDate: date,
       days: [{ date, type: '0' }],
       status,
-      approvedBy: (status === 'Approved' || status === 'Rejected') && approver ? approver.name : null,
+      approvedBy: approver?.name ?? null,
       notifyTo: [],
       reason: 'Generated request.',
     });
