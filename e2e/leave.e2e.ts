@@ -159,6 +159,14 @@ test('"Team Leaves" pages 15, 30, 40 while scrolling, then asks no more', async 
   assert.equal(await loadedRows(page), 40);
   assert.equal(await top(page).getByTestId('leave-progress').count(), 0);
   assert.equal((await bodies('team_leaves')).length, 3);
+
+  // A new load shows from the top, page 1 again.
+  await tab(page, 'My Leaves').click();
+  await settled(page);
+  await showTeam(page);
+  await eventually(async () => (await loadedRows(page)) === 15);
+  assert.equal(await list(page).evaluate((el) => el.scrollTop), 0);
+  assert.deepEqual((await bodies('team_leaves')).at(-1), { limit: 15, page: 1 });
   await close();
 });
 

@@ -249,6 +249,13 @@ describe('leave requests', () => {
     } finally {
       await big.close();
     }
+    // The same on demand, until the next reset.
+    await control('POST', 'team-leaves', { size: 500 });
+    const total = async () =>
+      (await api('team_leaves', { creds: await session('manager'), body: { limit: 1, page: 1 } })).json.data.total;
+    expect(await total()).toBe(500);
+    await control('POST', 'reset');
+    expect(await total()).toBe(40);
   });
 
   it('filters the own list by month and year', async () => {

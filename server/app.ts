@@ -166,6 +166,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         log = [];
         crashes = [];
         return answer(200, { ok: true });
+      case 'POST team-leaves': {
+        // Long team lists on demand; a reset brings the start size back.
+        const size = body.size;
+        if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 100_000) {
+          return answer(400, { error: 'size must be a whole number from 0 to 100000' });
+        }
+        for (const a of state.seed.accounts) padTeamLeaves(state.seed, a.userId, size);
+        return answer(200, { ok: true });
+      }
       case 'POST fault': {
         if (typeof body.path !== 'string' || body.path === '') return answer(400, { error: 'path is required' });
         faults.push({ ...(body as unknown as Fault) });

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
-import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
@@ -428,18 +428,8 @@ export function LeaveList(props: LeaveListProps): ReactElement {
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === leaves.length ? PROGRESS_HEIGHT : isChecked ? DETAILED_ROW_ESTIMATE : ROW_ESTIMATE),
-    // Rows of a new load are new requests: their heights are not the old rows'.
-    getItemKey: (i) => (i === leaves.length ? `progress-${rows.id}` : `${rows.id}-${i}`),
     overscan: OVERSCAN,
   });
-
-  // A new load shows from the top; a further page or a rebuild keeps the place.
-  const shownRows = useRef(rows.id);
-  useLayoutEffect(() => {
-    if (shownRows.current === rows.id) return;
-    shownRows.current = rows.id;
-    scrollRef.current?.scrollTo({ top: 0 });
-  }, [rows.id]);
 
   const { onScrollPosition } = state;
   const onScroll = useCallback(() => {

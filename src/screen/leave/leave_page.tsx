@@ -318,7 +318,9 @@ function leaveHeader(state: LeavePageState): ReactElement {
 
 function pendingLeaveListView(state: LeavePageState): ReactElement {
   return (
+    // Each load is a new list: it shows from the top, with none of the old rows' heights.
     <LeaveList
+      key={state.rows.id}
       isChecked={state.isChecked}
       teamLeaves={state.rows.teamLeaves}
       rows={state.rows}
