@@ -1,5 +1,4 @@
-// Build settings, compiled in by Vite. `vite.config.ts` refuses a production build without them;
-// `configProblems` repeats the check at run time so a misbuilt app says so instead of misbehaving.
+// Build settings, compiled in by Vite. `vite.config.ts` refuses a production build without them.
 const env = import.meta.env;
 
 export const AppConfig = {
@@ -17,11 +16,3 @@ export const AppColors = {
   gold: '#D1AA67',
   darkText: '#101010',
 } as const;
-
-export function configProblems(): string[] {
-  const problems: string[] = [];
-  if (!AppConfig.serverOrigin) problems.push('server origin');
-  if (AppConfig.aesKey.length !== 32) problems.push('AES key');
-  if (AppConfig.aesIV.length !== 16) problems.push('AES IV');
-  return problems;
-}

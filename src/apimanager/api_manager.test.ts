@@ -24,11 +24,12 @@ const m = vi.hoisted(() => {
     ),
     dismissTopAlert: vi.fn(() => true),
   };
-  return { CommonFunction, goToLogin: vi.fn(), reset: vi.fn() };
+  return { CommonFunction, openLogin: vi.fn(), LoginPage: () => null, reset: vi.fn() };
 });
 
 vi.mock('../utils/common_function', () => ({ CommonFunction: m.CommonFunction }));
-vi.mock('../screen/drawer/drawer_page', () => ({ goToLogin: m.goToLogin }));
+vi.mock('../navigator/navigator', () => ({ Navigator: { pushAndRemoveAll: m.openLogin } }));
+vi.mock('../navigator/pages', () => ({ LoginPage: m.LoginPage }));
 vi.mock('../models/model_manager', () => ({ ModelManager: { instance: { reset: m.reset } } }));
 
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
@@ -61,6 +62,13 @@ const fault = (f: Record<string, unknown>) => control('POST', 'fault', f);
 const requests = async (endpoint: string) =>
   ((await control('GET', 'log')) as LogEntry[]).filter((e) => e.path.startsWith(`/api/default/${endpoint}`));
 const url = (endpoint: string) => `${server.url}api/default/${endpoint}`;
+const slip = () =>
+  api.postRequestForBytesResponse({
+    requestURL: url('payslip'),
+    requestData: { year: '2024', month: '01' },
+    context: ctx,
+    isAuthRequired: true,
+  });
 const post = (endpoint: string, extra: { requestData?: Record<string, unknown>; context?: PageContext } = {}) =>
   api.postRequest({ requestURL: url(endpoint), context: ctx, isAuthRequired: true, ...extra });
 
@@ -210,6 +218,25 @@ describe('replies', () => {
       '{"status":401,"message":"Token expired"}',
       { status: 401, message: 'Token expired' },
     ],
+    // Only an absent message or the exact text signs out; a message of another JSON type is no such text.
+    ['a 401 whose message is a number', 401, 'application/json', '{"message":401}', { message: 401 }],
+    [
+      'a 401 whose message is an object',
+      401,
+      'application/json',
+      '{"message":{"text":"Authorization Failed."}}',
+      { message: { text: 'Authorization Failed.' } },
+    ],
+    [
+      'a 401 whose message is a list',
+      401,
+      'application/json',
+      '{"message":["Authorization Failed."]}',
+      { message: ['Authorization Failed.'] },
+    ],
+    ['a 401 whose message is false', 401, 'application/json', '{"message":false}', { message: false }],
+    // A success status without a body: empty text, like any empty reply.
+    ['a 304 as empty text', 304, 'application/json', '', ''],
   ])('yields %s', async (_name, status, contentType, body, expected) => {
     await fault({ path: 'dashboard', status, contentType, body });
     expect(await post('dashboard')).toEqual(expected);
@@ -290,13 +317,14 @@ describe('the forced sign-out', () => {
 
     signOutAlert().onTapOk(dismiss);
     expect(m.CommonFunction.isDialogShowing).toBe(false);
-    await vi.waitFor(() => expect(m.goToLogin).toHaveBeenCalledWith(ctx));
+    // The sign-in page alone on the stack, with the platform's own route, at once.
+    await vi.waitFor(() => expect(m.openLogin).toHaveBeenCalledWith(expect.objectContaining({ type: m.LoginPage }), 'default'));
 
     expect(store.values.size).toBe(0);
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(m.CommonFunction.isShowLoginContent).toBe(true);
     expect(m.reset).toHaveBeenCalledTimes(1);
-    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(m.goToLogin.mock.invocationCallOrder[0]);
+    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(m.openLogin.mock.invocationCallOrder[0]);
   });
 
   it('keeps the alert open when the removal fails, and OK can be pressed again', async () => {
@@ -310,13 +338,13 @@ describe('the forced sign-out', () => {
     onTapOk(dismiss);
     await new Promise((r) => setTimeout(r, 20));
     expect(dismiss).not.toHaveBeenCalled();
-    expect(m.goToLogin).not.toHaveBeenCalled();
+    expect(m.openLogin).not.toHaveBeenCalled();
     expect(m.reset).not.toHaveBeenCalled();
     expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
 
     store.failRemove = false;
     onTapOk(dismiss);
-    await vi.waitFor(() => expect(m.goToLogin).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(m.openLogin).toHaveBeenCalledTimes(1));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -341,12 +369,7 @@ describe('the forced sign-out', () => {
 
   it('applies to the bytes request: any non-empty 401 body counts as one without "message"', async () => {
     await fault({ path: 'payslip', status: 401, contentType: 'application/json', body: '{"message":"Token expired"}' });
-    const bytes = await api.postRequestForBytesResponse({
-      requestURL: url('payslip'),
-      requestData: { year: '2024', month: '01' },
-      context: ctx,
-      isAuthRequired: true,
-    });
+    const bytes = await slip();
     expect(bytes).toBeNull();
     expect(signOutAlert().message).toBe('');
   });
@@ -407,16 +430,23 @@ describe('transport failures', () => {
 });
 
 describe('the bytes request', () => {
+  it('counts a 304 as a success: no bytes, no console lines', async () => {
+    await fault({ path: 'payslip', status: 304, contentType: 'application/pdf', body: '' });
+    const bytes = await slip();
+    expect(bytes).toEqual(new Uint8Array(0));
+    expect(logText()).not.toContain('error statusCode');
+    expect(m.CommonFunction.showAlert).not.toHaveBeenCalled();
+  });
+
   it('yields the raw bytes of a success and of an error reply', async () => {
     await fault({ path: 'payslip', status: 200, contentType: 'application/pdf', body: '%PDF-1.4 é' });
-    const args = { requestURL: url('payslip'), requestData: { year: '2024', month: '01' }, context: ctx, isAuthRequired: true };
-    const pdf = await api.postRequestForBytesResponse(args);
+    const pdf = await slip();
     expect(pdf).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(pdf as Uint8Array)).toBe('%PDF-1.4 é');
 
     await control('DELETE', 'fault');
     await fault({ path: 'payslip', status: 500, contentType: 'application/json', body: '{"message":"No slip"}' });
-    const err = await api.postRequestForBytesResponse(args);
+    const err = await slip();
     expect(new TextDecoder().decode(err as Uint8Array)).toBe('{"message":"No slip"}');
   });
 });

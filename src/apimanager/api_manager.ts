@@ -1,11 +1,10 @@
 // The one way the app talks to the server. Every request operation resolves, never rejects: a screen
 // gets the reply body, the reply's bytes, or null after a failure that the client has dealt with.
 import { AppConfig } from '../config';
-import { ModelManager } from '../models/model_manager';
-import { goToLogin } from '../screen/drawer/drawer_page';
+import { signOut } from '../navigator/navigation';
 import { CommonFunction } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
-import { MenuItem, Preferences, utils } from '../utils/utils';
+import { utils } from '../utils/utils';
 import { APIManagerConstants, APIManagerUtils } from './api_manager_util';
 
 /** No reply headers within this time: the request fails with a connection time-out. */
@@ -301,14 +300,8 @@ export class APIManager {
   private async _signOutConfirmed(shownOn: PageContext, dismiss: () => void): Promise<void> {
     try {
       CommonFunction.isDialogShowing = false;
-      const removed = await Preferences.removeUserDetail();
       // A failed removal leaves the alert open; OK can be pressed again.
-      if (!removed) return;
-      utils.currentSelectedMenu = MenuItem.dashboard;
-      CommonFunction.isShowLoginContent = true;
-      ModelManager.instance.reset();
-      dismiss();
-      goToLogin(shownOn.isActive ? shownOn : rootContext);
+      await signOut(shownOn.isActive ? shownOn : rootContext, dismiss);
     } catch (e) {
       console.log('forced sign-out failed', e);
     }

@@ -1,4 +1,9 @@
-import { asObject, type JsonObject, readList, readText } from './record_error';
+import { asObject, type Field, type JsonObject, readFields, readList, writeFields } from './record_error';
+
+const INS_OUTS_FIELDS: readonly Field<InsOuts>[] = [
+  ['punchInTime', 'punch_in_time'],
+  ['punchOutTime', 'punch_out_time'],
+];
 
 /** One punch pair; "Missed" marks a missing punch. */
 export class InsOuts {
@@ -6,17 +11,21 @@ export class InsOuts {
   punchOutTime: string | null = null;
 
   static fromJson(json: unknown): InsOuts {
-    const o = asObject(json, 'InsOuts');
-    const p = new InsOuts();
-    p.punchInTime = readText(o, 'punch_in_time', 'InsOuts');
-    p.punchOutTime = readText(o, 'punch_out_time', 'InsOuts');
-    return p;
+    return readFields(new InsOuts(), asObject(json, 'InsOuts'), INS_OUTS_FIELDS, 'InsOuts');
   }
 
   toJson(): Record<string, unknown> {
-    return { punch_in_time: this.punchInTime, punch_out_time: this.punchOutTime };
+    return writeFields(this, INS_OUTS_FIELDS);
   }
 }
+
+// The plain fields; "ins_outs" follows them.
+const ATTENDANCE_FIELDS: readonly Field<Attendance>[] = [
+  ['date', 'date'],
+  ['status', 'status'],
+  ['totalInTime', 'total_in_time'],
+  ['totalOutTime', 'total_out_time'],
+];
 
 /** The attendance of one day. `new Attendance()` (all null) stands for a day without a record. */
 export class Attendance {
@@ -31,22 +40,13 @@ export class Attendance {
 
   static fromJson(json: unknown): Attendance {
     const o = asObject(json, 'Attendance');
-    const a = new Attendance();
-    a.date = readText(o, 'date', 'Attendance');
-    a.status = readText(o, 'status', 'Attendance');
-    a.totalInTime = readText(o, 'total_in_time', 'Attendance');
-    a.totalOutTime = readText(o, 'total_out_time', 'Attendance');
+    const a = readFields(new Attendance(), o, ATTENDANCE_FIELDS, 'Attendance');
     a.insOuts = readList(o, 'ins_outs', (e: JsonObject) => InsOuts.fromJson(e), 'Attendance');
     return a;
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      date: this.date,
-      status: this.status,
-      total_in_time: this.totalInTime,
-      total_out_time: this.totalOutTime,
-    };
+    const json = writeFields(this, ATTENDANCE_FIELDS);
     if (this.insOuts !== null) json.ins_outs = this.insOuts.map((p) => p.toJson());
     return json;
   }

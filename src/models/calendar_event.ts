@@ -1,4 +1,12 @@
-import { asObject, readText } from './record_error';
+import { asObject, type Field, readFields, writeFields } from './record_error';
+
+const CALENDAR_EVENT_FIELDS: readonly Field<CalendarEvent>[] = [
+  ['type', 'type'],
+  ['empPhoto', 'emp_photo'],
+  ['empName', 'emp_name'],
+  ['title', 'title'],
+  ['date', 'date'],
+];
 
 /** One entry of the company calendar. */
 export class CalendarEvent {
@@ -11,17 +19,10 @@ export class CalendarEvent {
   date: string | null = null;
 
   static fromJson(json: unknown): CalendarEvent {
-    const o = asObject(json, 'CalendarEvent');
-    const e = new CalendarEvent();
-    e.type = readText(o, 'type', 'CalendarEvent');
-    e.empPhoto = readText(o, 'emp_photo', 'CalendarEvent');
-    e.empName = readText(o, 'emp_name', 'CalendarEvent');
-    e.title = readText(o, 'title', 'CalendarEvent');
-    e.date = readText(o, 'date', 'CalendarEvent');
-    return e;
+    return readFields(new CalendarEvent(), asObject(json, 'CalendarEvent'), CALENDAR_EVENT_FIELDS, 'CalendarEvent');
   }
 
   toJson(): Record<string, unknown> {
-    return { type: this.type, emp_photo: this.empPhoto, emp_name: this.empName, title: this.title, date: this.date };
+    return writeFields(this, CALENDAR_EVENT_FIELDS);
   }
 }

@@ -1,4 +1,15 @@
-import { asObject, readText } from './record_error';
+import { asObject, type Field, readFields, writeFields } from './record_error';
+
+const EMPLOYEE_FIELDS: readonly Field<Employee>[] = [
+  ['id', 'id'],
+  ['name', 'name'],
+  ['photo', 'photo'],
+  ['designation', 'designation'],
+  ['department', 'department'],
+  ['emailAddress', 'email_address'],
+  ['reportingTo', 'reporting_to'],
+  ['panNumberStatus', 'pan_number_status'],
+];
 
 /** One entry of the employee directory. Its identity is its name (the chips input tells chosen people apart by it). */
 export class Employee {
@@ -13,30 +24,11 @@ export class Employee {
   panNumberStatus: string | null = null;
 
   static fromJson(json: unknown): Employee {
-    const o = asObject(json, 'Employee');
-    const e = new Employee();
-    e.id = readText(o, 'id', 'Employee');
-    e.name = readText(o, 'name', 'Employee');
-    e.photo = readText(o, 'photo', 'Employee');
-    e.designation = readText(o, 'designation', 'Employee');
-    e.department = readText(o, 'department', 'Employee');
-    e.emailAddress = readText(o, 'email_address', 'Employee');
-    e.reportingTo = readText(o, 'reporting_to', 'Employee');
-    e.panNumberStatus = readText(o, 'pan_number_status', 'Employee');
-    return e;
+    return readFields(new Employee(), asObject(json, 'Employee'), EMPLOYEE_FIELDS, 'Employee');
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      photo: this.photo,
-      designation: this.designation,
-      department: this.department,
-      email_address: this.emailAddress,
-      reporting_to: this.reportingTo,
-      pan_number_status: this.panNumberStatus,
-    };
+    return writeFields(this, EMPLOYEE_FIELDS);
   }
 
   equals(other: unknown): boolean {

@@ -1,4 +1,10 @@
-import { asObject, type JsonObject, readList, readText } from './record_error';
+import { asObject, type Field, type JsonObject, readFields, readList, writeFields } from './record_error';
+
+const NOTIFY_TO_FIELDS: readonly Field<NotifyTo>[] = [
+  ['id', 'id'],
+  ['name', 'name'],
+  ['photo', 'photo'],
+];
 
 /** One person notified of a leave request. */
 export class NotifyTo {
@@ -7,18 +13,28 @@ export class NotifyTo {
   photo: string | null = null;
 
   static fromJson(json: unknown): NotifyTo {
-    const o = asObject(json, 'NotifyTo');
-    const n = new NotifyTo();
-    n.id = readText(o, 'id', 'NotifyTo');
-    n.name = readText(o, 'name', 'NotifyTo');
-    n.photo = readText(o, 'photo', 'NotifyTo');
-    return n;
+    return readFields(new NotifyTo(), asObject(json, 'NotifyTo'), NOTIFY_TO_FIELDS, 'NotifyTo');
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, photo: this.photo };
+    return writeFields(this, NOTIFY_TO_FIELDS);
   }
 }
+
+// The plain fields; "notify_to" follows them.
+const LEAVE_FIELDS: readonly Field<EmployeeLeaves>[] = [
+  ['empPhoto', 'emp_photo'],
+  ['empName', 'emp_name'],
+  ['empId', 'emp_id'],
+  ['leaveId', 'leave_id'],
+  ['leaveTitle', 'leave_title'],
+  ['startDate', 'start_date'],
+  ['endDate', 'end_date'],
+  ['noOfDays', 'no_of_days'],
+  ['leaveStatus', 'leave_status'],
+  ['leaveType', 'leave_type'],
+  ['approvedBy', 'approved_by'],
+];
 
 /** One leave request of "My Leaves" or "Team Leaves". */
 export class EmployeeLeaves {
@@ -41,36 +57,13 @@ export class EmployeeLeaves {
 
   static fromJson(json: unknown): EmployeeLeaves {
     const o = asObject(json, 'EmployeeLeaves');
-    const l = new EmployeeLeaves();
-    l.empPhoto = readText(o, 'emp_photo', 'EmployeeLeaves');
-    l.empName = readText(o, 'emp_name', 'EmployeeLeaves');
-    l.empId = readText(o, 'emp_id', 'EmployeeLeaves');
-    l.leaveId = readText(o, 'leave_id', 'EmployeeLeaves');
-    l.leaveTitle = readText(o, 'leave_title', 'EmployeeLeaves');
-    l.startDate = readText(o, 'start_date', 'EmployeeLeaves');
-    l.endDate = readText(o, 'end_date', 'EmployeeLeaves');
-    l.noOfDays = readText(o, 'no_of_days', 'EmployeeLeaves');
-    l.leaveStatus = readText(o, 'leave_status', 'EmployeeLeaves');
-    l.leaveType = readText(o, 'leave_type', 'EmployeeLeaves');
-    l.approvedBy = readText(o, 'approved_by', 'EmployeeLeaves');
+    const l = readFields(new EmployeeLeaves(), o, LEAVE_FIELDS, 'EmployeeLeaves');
     l.notifyTo = readList(o, 'notify_to', (e: JsonObject) => NotifyTo.fromJson(e), 'EmployeeLeaves');
     return l;
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      emp_photo: this.empPhoto,
-      emp_name: this.empName,
-      emp_id: this.empId,
-      leave_id: this.leaveId,
-      leave_title: this.leaveTitle,
-      start_date: this.startDate,
-      end_date: this.endDate,
-      no_of_days: this.noOfDays,
-      leave_status: this.leaveStatus,
-      leave_type: this.leaveType,
-      approved_by: this.approvedBy,
-    };
+    const json = writeFields(this, LEAVE_FIELDS);
     if (this.notifyTo !== null) json.notify_to = this.notifyTo.map((n) => n.toJson());
     return json;
   }

@@ -1,4 +1,18 @@
-import { asObject, readInt, readText } from './record_error';
+import { asObject, type Field, readFields, readInt, writeFields } from './record_error';
+
+const UPDATE_FIELDS: readonly Field<EmployeeUpdates>[] = [
+  ['empPhoto', 'emp_photo'],
+  ['empName', 'emp_name'],
+  ['title', 'title'],
+  ['type', 'type', readInt],
+  ['startDate', 'start_date'],
+  ['endDate', 'end_date'],
+  ['date', 'date'],
+  ['years', 'years', readInt],
+  ['comment', 'comment'],
+  ['empId', 'emp_id'],
+  ['gender', 'gender'],
+];
 
 /** One colleague's update on the dashboard. */
 export class EmployeeUpdates {
@@ -21,35 +35,10 @@ export class EmployeeUpdates {
   gender: string | null = null;
 
   static fromJson(json: unknown): EmployeeUpdates {
-    const o = asObject(json, 'EmployeeUpdates');
-    const u = new EmployeeUpdates();
-    u.empPhoto = readText(o, 'emp_photo', 'EmployeeUpdates');
-    u.empName = readText(o, 'emp_name', 'EmployeeUpdates');
-    u.title = readText(o, 'title', 'EmployeeUpdates');
-    u.type = readInt(o, 'type', 'EmployeeUpdates');
-    u.startDate = readText(o, 'start_date', 'EmployeeUpdates');
-    u.endDate = readText(o, 'end_date', 'EmployeeUpdates');
-    u.date = readText(o, 'date', 'EmployeeUpdates');
-    u.years = readInt(o, 'years', 'EmployeeUpdates');
-    u.comment = readText(o, 'comment', 'EmployeeUpdates');
-    u.empId = readText(o, 'emp_id', 'EmployeeUpdates');
-    u.gender = readText(o, 'gender', 'EmployeeUpdates');
-    return u;
+    return readFields(new EmployeeUpdates(), asObject(json, 'EmployeeUpdates'), UPDATE_FIELDS, 'EmployeeUpdates');
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      emp_photo: this.empPhoto,
-      emp_name: this.empName,
-      title: this.title,
-      type: this.type,
-      start_date: this.startDate,
-      end_date: this.endDate,
-      date: this.date,
-      years: this.years,
-      comment: this.comment,
-      emp_id: this.empId,
-      gender: this.gender,
-    };
+    return writeFields(this, UPDATE_FIELDS);
   }
 }

@@ -1,4 +1,9 @@
-import { asObject, readText } from './record_error';
+import { asObject, type Field, readFields, writeFields } from './record_error';
+
+const HOLIDAY_FIELDS: readonly Field<Holiday>[] = [
+  ['date', 'date'],
+  ['name', 'name'],
+];
 
 /** A company holiday; a requested leave day on it is dropped. */
 export class Holiday {
@@ -7,14 +12,10 @@ export class Holiday {
   name: string | null = null;
 
   static fromJson(json: unknown): Holiday {
-    const o = asObject(json, 'Holiday');
-    const h = new Holiday();
-    h.date = readText(o, 'date', 'Holiday');
-    h.name = readText(o, 'name', 'Holiday');
-    return h;
+    return readFields(new Holiday(), asObject(json, 'Holiday'), HOLIDAY_FIELDS, 'Holiday');
   }
 
   toJson(): Record<string, unknown> {
-    return { date: this.date, name: this.name };
+    return writeFields(this, HOLIDAY_FIELDS);
   }
 }

@@ -1,4 +1,11 @@
-import { asObject, readAny } from './record_error';
+import { asObject, type Field, readAny, readFields, writeFields } from './record_error';
+
+const STATISTICS_FIELDS: readonly Field<LeaveStatistics>[] = [
+  ['leaveBalance', 'leave_balance', readAny],
+  ['leaveAllowed', 'leave_allowed', readAny],
+  ['leaveApproved', 'leave_approved', readAny],
+  ['leaveApplied', 'leave_applied', readAny],
+];
 
 /**
  * The signed-in user's leave counters. Each value is whatever the reply held (normally a number, maybe a text):
@@ -23,21 +30,10 @@ export class LeaveStatistics {
   }
 
   static fromJson(json: unknown): LeaveStatistics {
-    const o = asObject(json, 'LeaveStatistics');
-    return new LeaveStatistics(
-      readAny(o, 'leave_balance'),
-      readAny(o, 'leave_allowed'),
-      readAny(o, 'leave_approved'),
-      readAny(o, 'leave_applied'),
-    );
+    return readFields(new LeaveStatistics(), asObject(json, 'LeaveStatistics'), STATISTICS_FIELDS, 'LeaveStatistics');
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      leave_balance: this.leaveBalance,
-      leave_allowed: this.leaveAllowed,
-      leave_approved: this.leaveApproved,
-      leave_applied: this.leaveApplied,
-    };
+    return writeFields(this, STATISTICS_FIELDS);
   }
 }

@@ -95,6 +95,30 @@ export function readObject<T>(json: JsonObject, key: string, fromJson: (value: J
   return fromJson(value);
 }
 
+/** How a field's value is read from its key; text unless a field says otherwise. */
+export type FieldReader = (json: JsonObject, key: string, record: string) => unknown;
+
+/** One plain field of a record: its property, its JSON key and, when it is not text, its reader. */
+export type Field<T> = readonly [property: keyof T & string, key: string, read?: FieldReader];
+
+/**
+ * Reads the fields of `table` into `target`. The table is the one list of a record's keys: reading and
+ * writing both follow it, so they agree on the keys and their order.
+ */
+export function readFields<T extends object>(target: T, json: JsonObject, table: readonly Field<T>[], record: string): T {
+  const values = target as unknown as Record<string, unknown>;
+  for (const [property, key, read = readText] of table) values[property] = read(json, key, record);
+  return target;
+}
+
+/** The fields of `table` as JSON, in the table's order; null stays null. */
+export function writeFields<T extends object>(source: T, table: readonly Field<T>[]): JsonObject {
+  const values = source as unknown as Record<string, unknown>;
+  const json: JsonObject = {};
+  for (const [property, key] of table) json[key] = values[property];
+  return json;
+}
+
 /**
  * Runs a parse of reply data. A RecordTypeError ends the caller's handling quietly (null, one console line);
  * any other error is a fault in our own code and is not swallowed.

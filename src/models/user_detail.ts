@@ -1,4 +1,15 @@
-import { asObject, readObject, readText } from './record_error';
+import { asObject, type Field, readFields, readObject, readText, writeFields } from './record_error';
+
+const USER_FIELDS: readonly Field<User>[] = [
+  ['userId', 'user_id'],
+  ['username', 'username'],
+  ['userDesignation', 'user_designation'],
+  ['userPhoto', 'user_photo'],
+  ['empJoinDate', 'emp_join_date'],
+  ['gender', 'gender'],
+  ['status', 'status'],
+  ['empName', 'emp_name'],
+];
 
 /** The signed-in user's own data. */
 export class User {
@@ -13,30 +24,11 @@ export class User {
   empName: string | null = null;
 
   static fromJson(json: unknown): User {
-    const o = asObject(json, 'User');
-    const u = new User();
-    u.userId = readText(o, 'user_id', 'User');
-    u.username = readText(o, 'username', 'User');
-    u.userDesignation = readText(o, 'user_designation', 'User');
-    u.userPhoto = readText(o, 'user_photo', 'User');
-    u.empJoinDate = readText(o, 'emp_join_date', 'User');
-    u.gender = readText(o, 'gender', 'User');
-    u.status = readText(o, 'status', 'User');
-    u.empName = readText(o, 'emp_name', 'User');
-    return u;
+    return readFields(new User(), asObject(json, 'User'), USER_FIELDS, 'User');
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      user_id: this.userId,
-      username: this.username,
-      user_designation: this.userDesignation,
-      user_photo: this.userPhoto,
-      emp_join_date: this.empJoinDate,
-      gender: this.gender,
-      status: this.status,
-      emp_name: this.empName,
-    };
+    return writeFields(this, USER_FIELDS);
   }
 }
 

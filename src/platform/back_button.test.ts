@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { Navigator } from '../screen/drawer/navigator';
+import { Navigator } from '../navigator/navigator';
 import { CommonFunction } from '../utils/common_function';
 import type { PageContext } from '../utils/page_context';
 import { initBackButton } from './back_button';

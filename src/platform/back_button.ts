@@ -2,7 +2,7 @@
 // stack does. On the last page it leaves the app.
 import { App } from '@capacitor/app';
 import { AppConfig } from '../config';
-import { Navigator } from '../screen/drawer/navigator';
+import { Navigator } from '../navigator/navigator';
 import { CommonFunction } from '../utils/common_function';
 import { nativePlatform } from './platform';
 

@@ -83,10 +83,6 @@ export const CrashReporting = {
     window.addEventListener('unhandledrejection', onRejection);
   },
 
-  isEnabled(): boolean {
-    return enabled;
-  },
-
   /** Records one error; returns at once. */
   recordError(error: unknown, info?: ErrorInfo | { componentStack?: string | null }, kind = 'error'): void {
     try {

@@ -8,11 +8,11 @@ import { MenuItem, utils } from '../utils/utils';
 import { FCMHelper } from './fcm_helper';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
-vi.mock('../screen/drawer/drawer_page', () => ({
-  pushWidgetWithSlide: nav.push,
-  pushReplaceWidgetWithSlide: nav.replace,
-}));
-vi.mock('../screen/lazy_pages', () => ({ LeavePage: function LeavePage() {} }));
+vi.mock('../navigator/navigator', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../navigator/navigator')>();
+  return { ...original, Navigator: { ...original.Navigator, push: nav.push, pushReplacement: nav.replace } };
+});
+vi.mock('../navigator/pages', () => ({ LeavePage: function LeavePage() {} }));
 
 let service: BrowserPushService;
 let helper: FCMHelper;
@@ -23,10 +23,13 @@ function android(data: Record<string, unknown>) {
   return { notification: {}, data };
 }
 
-/** Where the leave page was opened, and with which type. */
+/** Where the leave page was opened, and with which type; always with the fade route. */
 function opened(): { how: 'push' | 'replace'; type: unknown }[] {
   const of = (how: 'push' | 'replace', calls: unknown[][]) =>
-    calls.map((c) => ({ how, type: (c[1] as ReactElement<{ notificationType?: string }>).props.notificationType }));
+    calls.map((c) => {
+      expect(c[1]).toBe('fade');
+      return { how, type: (c[0] as ReactElement<{ notificationType?: string }>).props.notificationType };
+    });
   return [...of('push', nav.push.mock.calls), ...of('replace', nav.replace.mock.calls)];
 }
 

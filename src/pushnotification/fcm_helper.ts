@@ -3,13 +3,13 @@
 // dashboard's context, so nothing shows before the first dashboard or after a sign-out.
 import { createElement } from 'react';
 import { isJsonObject } from '../models/record_error';
+import { openTopLevel } from '../navigator/navigation';
+import { LeavePage } from '../navigator/pages';
 import { isIOS } from '../platform/platform';
 import { type PushMessage, type PushService, pushService } from '../platform/push_service';
-import { pushReplaceWidgetWithSlide, pushWidgetWithSlide } from '../screen/drawer/drawer_page';
-import { LeavePage } from '../screen/lazy_pages';
 import { type AlertAction, CommonFunction, openAlert } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
-import { MenuItem, NotificationType, utils } from '../utils/utils';
+import { NotificationType } from '../utils/utils';
 
 const MARK = '\uF8FF';
 
@@ -155,9 +155,7 @@ export class FCMHelper {
     console.log(`${MARK.repeat(8)} type = ${type}`);
     if (type === NotificationType.leave_request_notify) return;
     if (!ctx?.isActive) return;
-    const page = createElement(LeavePage, { notificationType: type });
-    if (utils.currentSelectedMenu === MenuItem.dashboard) pushWidgetWithSlide(ctx, page);
-    else pushReplaceWidgetWithSlide(ctx, page);
+    openTopLevel(ctx, createElement(LeavePage, { notificationType: type }));
   }
 
   private _actionButtons(type: string): AlertAction[] {

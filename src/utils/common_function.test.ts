@@ -1,6 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { Navigator } from '../screen/drawer/navigator';
+import { Navigator } from '../navigator/navigator';
 import { AppFontStyle, FontType } from './app_font_style';
 import { CommonFunction, ConfigurationError } from './common_function';
 import { PageContext } from './page_context';

@@ -4,8 +4,8 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
 import { cbc } from '@noble/ciphers/aes.js';
 import { AppConfig } from '../config';
+import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
-import { Navigator } from '../screen/drawer/navigator';
 import type { PageContext } from './page_context';
 
 /** The build settings cannot work (an AES key or IV of the wrong length); the app is misbuilt. */
@@ -195,12 +195,12 @@ export class CommonFunction {
   static aesKey: string = AppConfig.aesKey;
   static aesIV: string = AppConfig.aesIV;
 
-  /** One "OK", which closes the alert. */
   /** A refused reply's "message", when it has one, in the app's alert; nothing without one. */
   static showReplyMessage(ctx: PageContext, reply: { message?: unknown }): void {
     if (typeof reply.message === 'string') void CommonFunction.showAlert(ctx, AppConfig.appTitle, reply.message);
   }
 
+  /** One "OK", which closes the alert. */
   static showAlert(ctx: PageContext, title: string, message: string): Promise<void> {
     if (!ctx.isActive) return Promise.resolve();
     // Set before the alert is built, so a second failure in the same turn sees it.

@@ -93,6 +93,20 @@ describe('Preferences', () => {
     expect(store.values.get('userDetail')).toBe(legacy);
   });
 
+  it('a failed protected write never puts the key in the clear; the record is stored without it', async () => {
+    vault.failSet = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    await expect(Preferences.saveUserDetail(JSON.stringify(record))).resolves.toBeUndefined();
+    expect(log.mock.calls.map((c) => c[0])).toContain('storing the authorization key failed');
+    expect(store.values.get('isLogin')).toBe(true);
+    expect(store.values.get('userDetail')).toBe(JSON.stringify({ user: record.user }));
+    expect([...store.values.values()].join(' ')).not.toContain(KEY);
+    expect(vault.values.size).toBe(0);
+    // Read back without a key: the next authenticated request is refused and signs the user out.
+    expect(await Preferences.getUserDetail()).toBe(JSON.stringify({ user: record.user }));
+  });
+
   it('hands back a stored text that is not a JSON object unchanged', async () => {
     await store.setString('userDetail', 'not json');
     expect(await Preferences.getUserDetail()).toBe('not json');

@@ -1,6 +1,7 @@
 // The attendance screen; for now its title bar, side menu and Back rule.
 import type { ReactElement } from 'react';
-import { backToDashboard, TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { backToDashboard } from '../../navigator/navigation';
+import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 
 export function AttendancePage(): ReactElement {
   return (

@@ -17,7 +17,7 @@ vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }
 vi.mock('../../loader/src/provider', () => loader);
 vi.mock('../../utils/common_function', () => ({ CommonFunction: alerts }));
 vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => push } }));
-vi.mock('../drawer/drawer_page', () => ({
+vi.mock('../../navigator/navigation', () => ({
   goToAttendance: () => drawer.menuWhenOpened.push(utils.currentSelectedMenu),
 }));
 vi.mock('../drawer/top_level_scaffold', () => ({ TopLevelScaffold: () => null }));
@@ -27,7 +27,7 @@ vi.mock('../employee/employee_search_page', () => ({ EmployeeSearchPage: () => n
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { useDashboardPageState } = await import('./dashboard_page');
-const { Navigator } = await import('../drawer/navigator');
+const { Navigator } = await import('../../navigator/navigator');
 
 /** A promise for the server client's result that settles `ms` after the request. */
 function replyAfter(ms: number, value: unknown): Promise<unknown> {

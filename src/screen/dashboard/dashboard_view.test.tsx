@@ -13,7 +13,7 @@ vi.mock('../../loader/src/provider', () => ({ showLoadingDialog: vi.fn(), hideLo
 vi.mock('../../utils/common_function', () => ({ CommonFunction: { showAlert: vi.fn(() => Promise.resolve()) } }));
 vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => ({ setGlobalContext: vi.fn() }) } }));
 vi.mock('../../platform/platform', () => ({ isIOS: () => platform.ios }));
-vi.mock('../drawer/drawer_page', () => ({ goToAttendance: vi.fn() }));
+vi.mock('../../navigator/navigation', () => ({ goToAttendance: vi.fn() }));
 vi.mock('../drawer/top_level_scaffold', () => ({
   TopLevelScaffold: ({ title, children }: { title: ReactNode; children: ReactNode }) => (
     <>
@@ -34,7 +34,7 @@ vi.mock('../employee/employee_search_page', () => ({ EmployeeSearchPage: () => n
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { DashboardPage } = await import('./dashboard_page');
-const { Navigator, NavigatorHost } = await import('../drawer/navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 
 /** The dashboard as the bottom page of the stack, its opening done. */
 async function openDashboard(): Promise<void> {

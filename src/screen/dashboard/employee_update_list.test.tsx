@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmployeeUpdates } from '../../models/employee_updates';
+import { Navigator } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
-import { Navigator } from '../drawer/navigator';
 import { EmployeeUpdateList, SingleEvent } from './employee_update_list';
 
 vi.mock('../../platform/network_image', () => ({

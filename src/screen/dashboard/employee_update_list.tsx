@@ -3,18 +3,18 @@
 // makes them afresh, so their day counts follow the clock.
 import type { ReactElement } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
+import { Navigator } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
-import { Navigator } from '../drawer/navigator';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
 import { checkLeaveRangeVisibility, chipText, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
 import './employee_update_list.css';
 
 export { checkLeaveRangeVisibility, chipText, dateFormat, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
 
-const PLACEHOLDER = 'assets/CompanyPlaceholder.png';
 const COMPANY_PICTURE = 'assets/web_hi_res_512.png';
 const ICONS = 'assets/dashboard_icons/';
 
@@ -26,9 +26,6 @@ const OLIVE = '#827717';
 
 const regular = AppFontStyle.fontWeight(FontType.regular);
 const bold = AppFontStyle.fontWeight(FontType.bold);
-
-/** The photo's address: the server origin plus the record's relative path. */
-export const updatePhotoURL = photoURL;
 
 export function titleOf(update: EmployeeUpdates): { text: string; color: string } {
   if (update.type === 5) return { text: update.title ?? '', color: GOLD };
@@ -119,8 +116,8 @@ export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdate
     return (
       <button type="button" className="dorq-update-photo" aria-label={update.empName ?? 'Employee'} onClick={open}>
         <NetworkImage
-          url={updatePhotoURL(update.empPhoto)}
-          placeholder={PLACEHOLDER}
+          url={photoURL(update.empPhoto)}
+          placeholder={PLACEHOLDER_PHOTO}
           fit="cover"
           alt=""
           className="dorq-update-photo-img"

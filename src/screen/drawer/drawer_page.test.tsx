@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelManager } from '../../models/model_manager';
 import { User, UserDetail } from '../../models/user_detail';
+import { stackOf } from '../../navigator/navigator.test_support';
 import { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 
@@ -15,26 +16,7 @@ const mocks = vi.hoisted(() => ({
   composeMail: vi.fn(),
 }));
 
-vi.mock('../lazy_pages', () => {
-  const page = (name: string) => {
-    const C = (_props: Record<string, unknown>): ReactElement | null => null;
-    Object.defineProperty(C, 'name', { value: name });
-    return C;
-  };
-  return {
-    DashboardPage: page('DashboardPage'),
-    AttendancePage: page('AttendancePage'),
-    CalendarPage: page('CalendarPage'),
-    LeavePage: page('LeavePage'),
-    SalarySlipPage: page('SalarySlipPage'),
-    UserProfilePage: page('UserProfilePage'),
-  };
-});
-vi.mock('../login/login_page', () => ({
-  LoginPage: function LoginPage() {
-    return null;
-  },
-}));
+vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
 vi.mock('../../loader/src/provider', () => ({
   showLoadingDialog: mocks.showLoadingDialog,
@@ -61,17 +43,8 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 
 const { CommonFunction } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
-const { Navigator } = await import('./navigator');
+const { Navigator } = await import('../../navigator/navigator');
 const drawer = await import('./drawer_page');
-
-/** A stack of stand-in pages with the given names, bottom first. */
-function stack(...names: string[]): void {
-  Navigator.resetForTests();
-  for (const name of names) {
-    const standIn = Object.defineProperty(() => null, 'name', { value: name });
-    void Navigator.push(createElement(standIn));
-  }
-}
 
 const ctx = new PageContext('Caller');
 
@@ -84,58 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Navigator.resetForTests();
-});
-
-describe('navigation functions', () => {
-  it.each([
-    // current screen, stack before, function, stack after
-    [MenuItem.dashboard, ['DashboardPage'], 'goToCalendar', ['DashboardPage', 'CalendarPage']],
-    [MenuItem.leaves, ['DashboardPage', 'LeavePage'], 'goToCalendar', ['DashboardPage', 'CalendarPage']],
-    [MenuItem.my_profile, ['DashboardPage', 'UserProfilePage'], 'goToLeave', ['DashboardPage', 'LeavePage']],
-    [MenuItem.dashboard, ['DashboardPage'], 'goToAttendance', ['DashboardPage', 'AttendancePage']],
-    [MenuItem.calendar, ['DashboardPage', 'CalendarPage'], 'goToSalarySlip', ['DashboardPage', 'SalarySlipPage']],
-    [MenuItem.salary_slip, ['DashboardPage', 'SalarySlipPage'], 'goToUserProfile', ['DashboardPage', 'UserProfilePage']],
-  ] as const)('from %s, %j + %s gives %j with a fade', (current, before, fn, after) => {
-    utils.currentSelectedMenu = current;
-    stack(...before);
-    drawer[fn](ctx);
-    expect(Navigator.stackNames()).toEqual(after);
-    expect(Navigator.topEntry()?.transition).toBe('fade');
-    // The caller sets the menu entry, not the function.
-    expect(utils.currentSelectedMenu).toBe(current);
-  });
-
-  it('pushes from the dashboard so Back shows it again', async () => {
-    stack('DashboardPage');
-    drawer.goToCalendar(ctx);
-    await vi.advanceTimersByTimeAsync(500);
-    Navigator.pop();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
-  });
-
-  it('opens the leave page without a notification type', () => {
-    stack('DashboardPage');
-    drawer.goToLeave(ctx);
-    expect(Navigator.topEntry()?.element.props).toEqual({});
-  });
-
-  it('goToDashboard leaves a new dashboard alone on the stack', () => {
-    stack('DashboardPage', 'CalendarPage', 'EmployeeDetailPage');
-    const oldBottom = Navigator.topContext();
-    utils.currentSelectedMenu = MenuItem.calendar;
-    drawer.goToDashboard(ctx);
-    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
-    expect(Navigator.topEntry()?.transition).toBe('fade');
-    expect(oldBottom?.isActive).toBe(false);
-  });
-
-  it('goToLogin leaves the sign-in page alone, with the default route', () => {
-    stack('DashboardPage', 'LeavePage', 'ApplyLeavePage', 'NotifyToPage');
-    drawer.goToLogin(ctx);
-    expect(Navigator.stackNames()).toEqual(['LoginPage']);
-    expect(Navigator.topEntry()?.transition).toBe('default');
-  });
 });
 
 describe('screen rule', () => {
@@ -243,7 +164,7 @@ describe('sign-out', () => {
     ['a text reply', '<html>oops</html>'],
     ['the text "200"', { status: '200' }],
   ])('%s leaves the question open and says nothing', async (_label, reply) => {
-    stack('DashboardPage');
+    stackOf('DashboardPage');
     mocks.postRequest.mockResolvedValue(reply);
     const { handlers, dismiss } = askLogout();
     handlers.onTapOk(dismiss);
@@ -257,7 +178,7 @@ describe('sign-out', () => {
   });
 
   it('a second OK while the sign-out runs sends nothing more', async () => {
-    stack('DashboardPage');
+    stackOf('DashboardPage');
     let answer: (v: unknown) => void = () => {};
     mocks.postRequest.mockReturnValue(new Promise((r) => (answer = r)));
     const { handlers, dismiss } = askLogout();
@@ -272,7 +193,7 @@ describe('sign-out', () => {
   });
 
   it('status 200 removes the stored sign-in, resets, closes the question and 200 ms later shows the sign-in page', async () => {
-    stack('DashboardPage', 'CalendarPage');
+    stackOf('DashboardPage', 'CalendarPage');
     utils.currentSelectedMenu = MenuItem.calendar;
     ModelManager.instance.netHours = '07:30';
     mocks.postRequest.mockResolvedValue({ status: 200, message: 'Logged out' });
@@ -300,7 +221,7 @@ describe('sign-out', () => {
   });
 
   it('a removal that does not succeed stops there', async () => {
-    stack('DashboardPage');
+    stackOf('DashboardPage');
     mocks.postRequest.mockResolvedValue({ status: 200 });
     mocks.removeUserDetail.mockResolvedValue(false);
     const { handlers, dismiss } = askLogout();

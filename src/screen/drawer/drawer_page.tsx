@@ -1,89 +1,46 @@
-// Moves between the top-level screens, and the side menu that every top-level screen shows.
-// The stack stays flat: the dashboard at the bottom with at most one other top-level screen above it.
+// The side menu that every top-level screen shows: who is signed in, the screens, feedback and Logout.
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { AppColors, AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
-import { ModelManager } from '../../models/model_manager';
 import { isJsonObject } from '../../models/record_error';
+import {
+  goToAttendance,
+  goToCalendar,
+  goToDashboard,
+  goToLeave,
+  goToSalarySlip,
+  goToUserProfile,
+  signOut,
+} from '../../navigator/navigation';
 import { composeMail } from '../../platform/mail';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant, photoURL as photoAddress } from '../../utils/api_constant';
+import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import { type PageContext, rootContext } from '../../utils/page_context';
-import { MenuItem, Preferences, utils } from '../../utils/utils';
+import { MenuItem, utils } from '../../utils/utils';
 import { AutoSizeText } from '../common/auto_size_text';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
-import { AttendancePage, CalendarPage, DashboardPage, LeavePage, SalarySlipPage, UserProfilePage } from '../lazy_pages';
-import { LoginPage } from '../login/login_page';
-import { Navigator, type Transition } from './navigator';
 import './drawer_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
+/** The sign-in page opens this long after the question has closed. */
+const LOGIN_DELAY_MS = 200;
 
-// ---------------------------------------------------------------------------------------------
-// Navigation functions. They read utils.currentSelectedMenu and never write it: callers set it
-// after the call, so the push-or-replace rule sees the screen being left.
-
-export interface RouteDescription {
-  page: ReactElement;
-  transition: Transition;
-}
-
-/** The 400 ms fade route of the top-level screens (it fades; nothing slides). */
-export function slideTransition(_ctx: PageContext | null, page: ReactElement): RouteDescription {
-  return { page, transition: 'fade' };
-}
-
-/** Opens `page` above the current screen, which comes back on Back. */
-export function pushWidgetWithSlide(ctx: PageContext | null, page: ReactElement): void {
-  const route = slideTransition(ctx, page);
-  void Navigator.push(route.page, route.transition);
-}
-
-/** Replaces the topmost screen with `page`. */
-export function pushReplaceWidgetWithSlide(ctx: PageContext | null, page: ReactElement): void {
-  const route = slideTransition(ctx, page);
-  void Navigator.pushReplacement(route.page, route.transition);
-}
-
-/** Above the dashboard when it is current; otherwise in place of the current top-level screen. */
-function pushOrReplace(ctx: PageContext | null, page: ReactElement): void {
-  if (utils.currentSelectedMenu === MenuItem.dashboard) pushWidgetWithSlide(ctx, page);
-  else pushReplaceWidgetWithSlide(ctx, page);
-}
-
-/** A new dashboard, alone on the stack. */
-export function goToDashboard(ctx: PageContext | null): void {
-  const route = slideTransition(ctx, <DashboardPage />);
-  void Navigator.pushAndRemoveAll(route.page, route.transition);
-}
-
-export function goToAttendance(ctx: PageContext | null): void {
-  pushOrReplace(ctx, <AttendancePage />);
-}
-
-export function goToCalendar(ctx: PageContext | null): void {
-  pushOrReplace(ctx, <CalendarPage />);
-}
-
-/** Always without a notification type, so the page starts on "My Leaves". */
-export function goToLeave(ctx: PageContext | null): void {
-  pushOrReplace(ctx, <LeavePage />);
-}
-
-export function goToSalarySlip(ctx: PageContext | null): void {
-  pushOrReplace(ctx, <SalarySlipPage />);
-}
-
-export function goToUserProfile(ctx: PageContext | null): void {
-  pushOrReplace(ctx, <UserProfilePage />);
-}
-
-/** The sign-in page with the platform's own route, alone on the stack. */
-export function goToLogin(_ctx: PageContext | null): void {
-  void Navigator.pushAndRemoveAll(<LoginPage />, 'default');
-}
+// The navigation functions live with the page stack; the side menu's callers know them by this file.
+export {
+  goToAttendance,
+  goToCalendar,
+  goToDashboard,
+  goToLeave,
+  goToLogin,
+  goToSalarySlip,
+  goToUserProfile,
+  pushReplaceWidgetWithSlide,
+  pushWidgetWithSlide,
+  slideTransition,
+} from '../../navigator/navigation';
 
 // ---------------------------------------------------------------------------------------------
 // Side menu.
@@ -120,16 +77,13 @@ export function DrawerListTile({ onTap, menuTitle, menuImage, textColor, iconCol
   );
 }
 
-/** The photo URL of a path relative to the server origin; null when there is no path. */
-export const photoURL = photoAddress;
-
 /** The signed-in user's photo in a circle 60 across; the placeholder while it loads and on failure. */
 export function profileImage(): ReactElement {
   return (
     <div className="dorq-drawer-photo">
       <NetworkImage
         url={photoURL(utils.userDetail?.user?.userPhoto)}
-        placeholder="assets/CompanyPlaceholder.png"
+        placeholder={PLACEHOLDER_PHOTO}
         fit="cover"
         round
         size={60}
@@ -235,14 +189,7 @@ export async function apiCallLogout(ctx: PageContext, dismiss: () => void): Prom
   hideLoadingDialog();
   if (result == null || !ctx.isActive) return;
   if (!isJsonObject(result) || result.status !== 200) return;
-  const removed = await Preferences.removeUserDetail();
-  if (removed !== true) return;
-  utils.currentSelectedMenu = MenuItem.dashboard;
-  CommonFunction.isShowLoginContent = true;
-  // The next user must not see this user's cached colleagues, updates or statistics.
-  ModelManager.instance.reset();
-  dismiss();
-  setTimeout(() => goToLogin(utils.currentContext ?? rootContext), 200);
+  await signOut(utils.currentContext ?? rootContext, dismiss, LOGIN_DELAY_MS);
 }
 
 function DrawerView({ ctx }: { ctx: PageContext }): ReactElement {

@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, utils } from '../../utils/utils';
 
-vi.mock('../lazy_pages', () => ({}));
-vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
+vi.mock('../../navigator/pages', () => ({}));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: vi.fn() } } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 vi.mock('../common/auto_size_text', () => ({ AutoSizeText: ({ text }: { text: string }) => <span>{text}</span> }));
 
-const { Navigator, NavigatorHost } = await import('./navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { TopLevelScaffold } = await import('./top_level_scaffold');
 const { AttendancePage } = await import('../attendance/attendance_page');
 const { CalendarPage } = await import('../calendar/calendar_page');

@@ -4,9 +4,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { MenuItem, utils } from '../../utils/utils';
+import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
 import { DrawerControlContext, drawerView } from './drawer_page';
-import { useIsTopPage, usePageContext, useWillPop } from './navigator';
 import './top_level_scaffold.css';
 
 export interface TopLevelScaffoldProps {
@@ -67,10 +66,4 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
       </div>
     </IonPage>
   );
-}
-
-/** The Back rule of the top-level screens above the dashboard: the dashboard becomes current again. */
-export function backToDashboard(): boolean {
-  utils.currentSelectedMenu = MenuItem.dashboard;
-  return true;
 }

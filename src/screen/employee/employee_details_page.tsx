@@ -1,24 +1,22 @@
 // A colleague's details: shown from a directory row as handed over, or fetched by id (an update row,
 // a leave row). The e-mail address opens the mail composer; the photo opens the photo page.
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Employee } from '../../models/employee';
 import { isJsonObject, parseRecord } from '../../models/record_error';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { composeMail } from '../../platform/mail';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant } from '../../utils/api_constant';
+import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { Navigator, usePageContext } from '../drawer/navigator';
-import {
-  DetailTitleBar,
-  EmployeeProfilePicturePage,
-  employeePhotoURL,
-  PLACEHOLDER_PHOTO,
-  useScreenSize,
-} from './employee_profile_picture_page';
+import { individualDetail } from '../common/detail_row';
+import { DetailTitleBar } from '../common/detail_title_bar';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
+import { useScreenSize } from '../common/use_screen_size';
+import { EmployeeProfilePicturePage } from './employee_profile_picture_page';
 import { splitEmail } from './split_email';
 import './employee_details_page.css';
 
@@ -81,16 +79,6 @@ export function useEmployeeDetailPageState(
   return { employeeDetail, apiCallGetEmployeeDetail };
 }
 
-/** One labelled row: the label right-aligned in the left half, the value left-aligned in the right half. */
-export function individualDetail(label: string, value: ReactNode): ReactElement {
-  return (
-    <div className="dorq-detail-row" data-label={label}>
-      <span className="dorq-detail-label">{label}</span>
-      <span className="dorq-detail-value">{value}</span>
-    </div>
-  );
-}
-
 export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDetailPageProps): ReactElement {
   const ctx = usePageContext();
   const { employeeDetail } = useEmployeeDetailPageState(ctx, employee, empID);
@@ -105,7 +93,7 @@ export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDe
     <div className="dorq-detail-band" style={{ width: screen.width }}>
       <button type="button" className="dorq-detail-photo-line" aria-label="Open photo" onClick={openPhoto}>
         <span className="dorq-detail-photo">
-          <NetworkImage url={employeePhotoURL(employeeDetail?.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
+          <NetworkImage url={photoURL(employeeDetail?.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
         </span>
       </button>
       <h1 className="dorq-detail-name">{employeeDetail?.name ?? ''}</h1>
@@ -128,9 +116,7 @@ export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDe
 
   return (
     <IonPage className="dorq-employee-detail">
-      <IonHeader className="dorq-detail-header">
-        <DetailTitleBar title="Employee Details" />
-      </IonHeader>
+      <DetailTitleBar title="Employee Details" />
       <IonContent className="dorq-detail-content">
         {headerView}
         <div className="dorq-detail-rows">

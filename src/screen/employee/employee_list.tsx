@@ -5,11 +5,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useRef } from 'react';
 import type { Employee } from '../../models/employee';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
+import { photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
-import { Navigator, usePageContext } from '../drawer/navigator';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { EmployeeDetailPage } from './employee_details_page';
-import { employeePhotoURL, PLACEHOLDER_PHOTO } from './employee_profile_picture_page';
 import './employee_list.css';
 
 /** A row: photo, name and designation; fixed so the list can place rows without measuring them. */
@@ -27,7 +28,7 @@ export interface SingleEmployeeProps {
 function profileImage(employee: Employee): ReactElement {
   return (
     <span className="dorq-employee-photo">
-      <NetworkImage url={employeePhotoURL(employee.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
+      <NetworkImage url={photoURL(employee.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
     </span>
   );
 }

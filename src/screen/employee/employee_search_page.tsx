@@ -1,6 +1,6 @@
 // The employee directory: fetched once per run into the shared cache, then filtered locally by name
 // at every change of the search text.
-import { IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { type ChangeEvent, type KeyboardEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
@@ -8,12 +8,12 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, parseRecord, RecordTypeError } from '../../models/record_error';
+import { usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { usePageContext } from '../drawer/navigator';
+import { DetailTitleBar } from '../common/detail_title_bar';
 import { EmployeeList } from './employee_list';
-import { DetailTitleBar } from './employee_profile_picture_page';
 import './employee_search_page.css';
 
 export const NO_RECORD_FOUND = 'No record found!';
@@ -125,9 +125,7 @@ export function EmployeeSearchPage(): ReactElement {
 
   return (
     <IonPage className="dorq-employee-search">
-      <IonHeader className="dorq-detail-header">
-        <DetailTitleBar title="Employees" />
-      </IonHeader>
+      <DetailTitleBar title="Employees" />
       <div className="dorq-search-band">
         <div className="dorq-search-box">
           <IonIcon className="dorq-search-icon" icon={search} aria-hidden="true" />

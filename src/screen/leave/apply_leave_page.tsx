@@ -4,9 +4,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { AppConfig } from '../../config';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
-import { Navigator, usePageContext } from '../drawer/navigator';
 
 /** The value the page closes with after a successful application. */
 export const REFRESH_PAGE = 'refresh_page';

@@ -3,10 +3,10 @@ import { type ReactElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmployeeLeaves, NotifyTo } from '../../models/employee_leaves';
 import { UserDetail } from '../../models/user_detail';
+import { Navigator, NavigatorHost } from '../../navigator/navigator';
 import { CommonFunction } from '../../utils/common_function';
 import { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
-import { Navigator, NavigatorHost } from '../drawer/navigator';
 import {
   dateMonthFormat,
   dynamicItemCount,

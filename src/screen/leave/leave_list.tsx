@@ -10,16 +10,16 @@ import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeLeaves, type NotifyTo } from '../../models/employee_leaves';
 import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
 import { parseDayText } from '../dashboard/dashboard_texts';
-import { Navigator, usePageContext } from '../drawer/navigator';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
-import { PLACEHOLDER_PHOTO } from '../employee/employee_profile_picture_page';
 import './leave_list.css';
 
 /** The page size of "Team Leaves", sent as "limit". */

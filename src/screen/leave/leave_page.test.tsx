@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeaveFilterModel } from '../../models/leave_filter_value_model';
 import { LeaveStatistics } from '../../models/leave_statistics';
 import { ModelManager } from '../../models/model_manager';
+import { Navigator } from '../../navigator/navigator';
 import { CommonFunction } from '../../utils/common_function';
 import { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
-import { Navigator } from '../drawer/navigator';
 import { firstLeaveTab, totalCountOf, useLeavePageState } from './leave_page';
 
 const api = vi.hoisted(() => ({ postRequest: vi.fn() }));

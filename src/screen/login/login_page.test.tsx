@@ -20,12 +20,12 @@ const mocks = vi.hoisted(() => ({
   ios: { value: false },
 }));
 
-vi.mock('../lazy_pages', () => ({
+vi.mock('../../navigator/pages', () => ({
   DashboardPage: function DashboardPage(): ReactElement {
     return <p>dashboard</p>;
   },
 }));
-vi.mock('../drawer/drawer_page', () => ({ goToDashboard: mocks.goToDashboard }));
+vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
 vi.mock('../../loader/src/provider', () => ({
   showLoadingDialog: mocks.showLoadingDialog,
@@ -59,7 +59,7 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 
 const { CommonFunction, ConfigurationError } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
-const { Navigator, NavigatorHost } = await import('../drawer/navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { LoginPage, MISCONFIGURED_MESSAGE } = await import('./login_page');
 
 const STORED = JSON.stringify({

@@ -18,6 +18,9 @@ import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject, parseRecord } from '../../models/record_error';
 import { UserDetail } from '../../models/user_detail';
+import { goToDashboard } from '../../navigator/navigation';
+import { Navigator, usePageContext } from '../../navigator/navigator';
+import { DashboardPage } from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
@@ -25,9 +28,6 @@ import { CommonFunction, ConfigurationError } from '../../utils/common_function'
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
-import { goToDashboard } from '../drawer/drawer_page';
-import { Navigator, usePageContext } from '../drawer/navigator';
-import { DashboardPage } from '../lazy_pages';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;

@@ -6,20 +6,18 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
 import type { User } from '../../models/user_detail';
 import { UserProfile } from '../../models/user_profile';
+import { backToDashboard } from '../../navigator/navigation';
+import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant } from '../../utils/api_constant';
+import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
-import { MenuItem, Preferences, utils } from '../../utils/utils';
-import { Navigator, usePageContext } from '../drawer/navigator';
+import { Preferences, utils } from '../../utils/utils';
+import { individualDetail } from '../common/detail_row';
+import { PLACEHOLDER_PHOTO } from '../common/placeholder';
+import { useScreenSize } from '../common/use_screen_size';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
-import { individualDetail } from '../employee/employee_details_page';
-import {
-  EmployeeProfilePicturePage,
-  employeePhotoURL,
-  PLACEHOLDER_PHOTO,
-  useScreenSize,
-} from '../employee/employee_profile_picture_page';
+import { EmployeeProfilePicturePage } from '../employee/employee_profile_picture_page';
 import { splitEmail } from '../employee/split_email';
 import './user_profile_page.css';
 
@@ -110,11 +108,6 @@ export function UserProfilePage(): ReactElement {
   const { profile } = useUserProfilePageState(ctx);
   const screen = useScreenSize(ctx);
 
-  const onBack = () => {
-    utils.currentSelectedMenu = MenuItem.dashboard;
-    return true;
-  };
-
   const photo = profile.empPhoto;
   const openPhoto = () => {
     if (photo === null) return;
@@ -124,7 +117,7 @@ export function UserProfilePage(): ReactElement {
   const headerView = (
     <div className="dorq-profile-band" style={{ width: screen.width }}>
       <button type="button" className="dorq-profile-photo" aria-label="Open photo" onClick={openPhoto}>
-        <NetworkImage url={employeePhotoURL(photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
+        <NetworkImage url={photoURL(photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
       </button>
       <h1 className="dorq-profile-name">{orDash(profile.empName)}</h1>
       <p className="dorq-profile-designation">{orDash(profile.empDesignation)}</p>
@@ -147,7 +140,7 @@ export function UserProfilePage(): ReactElement {
   );
 
   return (
-    <TopLevelScaffold title="My Profile" onBack={onBack}>
+    <TopLevelScaffold title="My Profile" onBack={backToDashboard}>
       <div className="dorq-profile">
         {headerView}
         {detailScrollView}

@@ -11,7 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { PageContext } from '../../utils/page_context';
+import { PageContext } from '../utils/page_context';
 import './navigator.css';
 
 /** "fade": the 400 ms fade route of the top-level screens; "default": the platform's page route. */

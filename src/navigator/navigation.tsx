@@ -1,0 +1,97 @@
+// How the app moves between its top-level screens, and the one way out of a session. The stack stays
+// flat: the dashboard at the bottom with at most one other top-level screen above it.
+//
+// The functions read utils.currentSelectedMenu and never write it: callers set it after the call, so
+// the push-or-replace rule sees the screen being left.
+import type { ReactElement } from 'react';
+import { ModelManager } from '../models/model_manager';
+import { CommonFunction } from '../utils/common_function';
+import type { PageContext } from '../utils/page_context';
+import { MenuItem, Preferences, utils } from '../utils/utils';
+import { Navigator, type Transition } from './navigator';
+import { AttendancePage, CalendarPage, DashboardPage, LeavePage, LoginPage, SalarySlipPage, UserProfilePage } from './pages';
+
+export interface RouteDescription {
+  page: ReactElement;
+  transition: Transition;
+}
+
+/** The 400 ms fade route of the top-level screens (it fades; nothing slides). */
+export function slideTransition(_ctx: PageContext | null, page: ReactElement): RouteDescription {
+  return { page, transition: 'fade' };
+}
+
+/** Opens `page` above the current screen, which comes back on Back. */
+export function pushWidgetWithSlide(ctx: PageContext | null, page: ReactElement): void {
+  const route = slideTransition(ctx, page);
+  void Navigator.push(route.page, route.transition);
+}
+
+/** Replaces the topmost screen with `page`. */
+export function pushReplaceWidgetWithSlide(ctx: PageContext | null, page: ReactElement): void {
+  const route = slideTransition(ctx, page);
+  void Navigator.pushReplacement(route.page, route.transition);
+}
+
+/** A top-level screen: above the dashboard when it is current, otherwise in place of the current one. */
+export function openTopLevel(ctx: PageContext | null, page: ReactElement): void {
+  if (utils.currentSelectedMenu === MenuItem.dashboard) pushWidgetWithSlide(ctx, page);
+  else pushReplaceWidgetWithSlide(ctx, page);
+}
+
+/** A new dashboard, alone on the stack. */
+export function goToDashboard(ctx: PageContext | null): void {
+  const route = slideTransition(ctx, <DashboardPage />);
+  void Navigator.pushAndRemoveAll(route.page, route.transition);
+}
+
+export function goToAttendance(ctx: PageContext | null): void {
+  openTopLevel(ctx, <AttendancePage />);
+}
+
+export function goToCalendar(ctx: PageContext | null): void {
+  openTopLevel(ctx, <CalendarPage />);
+}
+
+/** Always without a notification type, so the page starts on "My Leaves". */
+export function goToLeave(ctx: PageContext | null): void {
+  openTopLevel(ctx, <LeavePage />);
+}
+
+export function goToSalarySlip(ctx: PageContext | null): void {
+  openTopLevel(ctx, <SalarySlipPage />);
+}
+
+export function goToUserProfile(ctx: PageContext | null): void {
+  openTopLevel(ctx, <UserProfilePage />);
+}
+
+/** The sign-in page with the platform's own route, alone on the stack. */
+export function goToLogin(_ctx: PageContext | null): void {
+  void Navigator.pushAndRemoveAll(<LoginPage />, 'default');
+}
+
+/** The Back handler of the top-level screens above the dashboard: the dashboard becomes current again. */
+export function backToDashboard(): boolean {
+  utils.currentSelectedMenu = MenuItem.dashboard;
+  return true;
+}
+
+/**
+ * Ends the session, for the menu's Logout and the forced sign-out alike: removes the stored sign-in
+ * and, only once that succeeded, makes the dashboard current, lets the sign-in page show its form at
+ * once, empties the cache, closes the asking alert with `dismiss` and opens the sign-in page,
+ * `loginDelayMs` later. False when the removal failed: nothing else has changed and the alert stays
+ * open for another try.
+ */
+export async function signOut(ctx: PageContext | null, dismiss: () => void, loginDelayMs = 0): Promise<boolean> {
+  if ((await Preferences.removeUserDetail()) !== true) return false;
+  utils.currentSelectedMenu = MenuItem.dashboard;
+  CommonFunction.isShowLoginContent = true;
+  // The next user must not see this user's cached colleagues, updates or statistics.
+  ModelManager.instance.reset();
+  dismiss();
+  if (loginDelayMs > 0) setTimeout(() => goToLogin(ctx), loginDelayMs);
+  else goToLogin(ctx);
+  return true;
+}
