@@ -44,6 +44,12 @@ async function openLeaves(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await top(page).locator('[data-menu="Leaves"]').click();
   await waitForTopPage(page, 'LeavePage');
+  // The manager has requests of his own: the list shows once the first load is in.
+  await listShown(page, 'my');
+}
+
+async function listShown(page: Page, which: 'my' | 'team'): Promise<void> {
+  await top(page).locator(`[data-testid="leave-list"][data-list="${which}"]`).waitFor();
   await settled(page);
 }
 
@@ -53,10 +59,12 @@ async function settled(page: Page): Promise<void> {
   await overlay(page).waitFor({ state: 'detached' });
 }
 
-async function showTeam(page: Page): Promise<void> {
-  await tab(page, 'Team Leaves').click();
-  await eventually(async () => (await rows(page).count()) > 0 && (await overlay(page).count()) === 0);
+/** Switches the tab and waits for that list's rows (the old list stays until the reply is in). */
+async function showList(page: Page, which: 'my' | 'team'): Promise<void> {
+  await tab(page, which === 'team' ? 'Team Leaves' : 'My Leaves').click();
+  await listShown(page, which);
 }
+const showTeam = (page: Page) => showList(page, 'team');
 
 /** The bodies of the requests to an endpoint, parsed; "no body" for none. */
 async function bodies(endpoint: string): Promise<unknown[]> {
@@ -115,9 +123,10 @@ test('opened from the menu: "My Leaves" with {}, then the statistics without a b
   const sent = () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.filter((u) => !u.includes('/')));
   await eventually(async () => (await sent()).length === 2);
   assert.deepEqual(await sent(), ['applied_leave_list', 'dashboard']);
+  await eventually(async () => (await rows(page).count()) === 4);
+  await eventually(async () => (await bodies('dashboard')).length === 1);
   assert.deepEqual(await bodies('applied_leave_list'), [{}]);
   assert.deepEqual(await bodies('dashboard'), ['no body']);
-  await eventually(async () => (await rows(page).count()) === 4);
   assert.equal(await tab(page, 'My Leaves').getAttribute('aria-selected'), 'true');
   // The manager's own rows carry his name and open his own details.
   assert.deepEqual(await rows(page).locator('.dorq-leave-name').allTextContents(), Array(4).fill('Ravi Kulkarni'));
@@ -161,8 +170,7 @@ test('"Team Leaves" pages 15, 30, 40 while scrolling, then asks no more', async 
   assert.equal((await bodies('team_leaves')).length, 3);
 
   // A new load shows from the top, page 1 again.
-  await tab(page, 'My Leaves').click();
-  await settled(page);
+  await showList(page, 'my');
   await showTeam(page);
   await eventually(async () => (await loadedRows(page)) === 15);
   assert.equal(await list(page).evaluate((el) => el.scrollTop), 0);
@@ -352,7 +360,7 @@ test('a push "leave_request_approval" on the dashboard opens "Team Leaves" above
   await alert(page).waitFor();
   await tapAlertButton(page, 'OK');
   await waitForTopPage(page, 'LeavePage');
-  await settled(page);
+  await listShown(page, 'team');
   assert.equal(await tab(page, 'Team Leaves').getAttribute('aria-selected'), 'true');
   assert.deepEqual(await bodies('team_leaves'), [{ limit: 15, page: 1 }]);
   assert.equal(await rows(page).first().locator('.dorq-leave-name').count(), 1);
@@ -370,8 +378,10 @@ test('"+" opens the apply form; coming back with a result reloads the list and t
   await waitForTopPage(page, 'ApplyLeavePage');
   await top(page).getByTestId('close-with-result').click();
   await waitForTopPage(page, 'LeavePage');
-  await settled(page);
+  // Back on the first list of the page, "My Leaves", loaded anew.
+  await listShown(page, 'my');
   assert.deepEqual(await bodies('applied_leave_list'), [{}]);
+  await eventually(async () => (await bodies('dashboard')).length === 1);
   assert.deepEqual(await bodies('dashboard'), ['no body']);
   assert.equal(await tab(page, 'My Leaves').getAttribute('aria-selected'), 'true');
   await close();

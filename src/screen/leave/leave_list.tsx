@@ -438,7 +438,14 @@ export function LeaveList(props: LeaveListProps): ReactElement {
   }, [onScrollPosition]);
 
   return (
-    <div className="dorq-leave-list" ref={scrollRef} onScroll={onScroll} data-testid="leave-list" data-rows={leaves.length}>
+    <div
+      className="dorq-leave-list"
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-testid="leave-list"
+      data-list={teamLeaves ? 'team' : 'my'}
+      data-rows={leaves.length}
+    >
       <div className="dorq-leave-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
