@@ -183,14 +183,16 @@ test('a second page that failed is asked again the next time the end is reached'
   await openLeaves(page);
   await showTeam(page);
   await stack.control.fault({ path: 'team_leaves', body: '{"status":503,"message":"The server is busy."}', times: 1 });
-  await scrollToEnd(page);
+  // One flick to the end, and the hand off the screen.
+  await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await alert(page).waitFor();
   assert.equal(((await alert(page).locator('.alert-message').textContent()) ?? '').trim(), 'The server is busy.');
   await tapAlertButton(page, 'OK');
   await alert(page).waitFor({ state: 'detached' });
   assert.equal(await loadedRows(page), 15, 'the rows and the progress slot as they were');
+  assert.equal((await bodies('team_leaves')).length, 2);
 
-  await list(page).evaluate((el) => el.scrollBy(0, -300));
+  await list(page).evaluate((el) => el.scrollBy(0, -el.clientHeight));
   await page.waitForTimeout(100);
   await scrollToEnd(page);
   await eventually(async () => (await loadedRows(page)) === 30);
@@ -364,6 +366,33 @@ test('a push "leave_request_approval" on the dashboard opens "Team Leaves" above
   assert.equal(await tab(page, 'Team Leaves').getAttribute('aria-selected'), 'true');
   assert.deepEqual(await bodies('team_leaves'), [{ limit: 15, page: 1 }]);
   assert.equal(await rows(page).first().locator('.dorq-leave-name').count(), 1);
+  await back(page);
+  await waitForTopPage(page, 'DashboardPage');
+  await close();
+});
+
+test('a push opened on a detail page replaces the leave page under it, not the detail page', async () => {
+  const { page, close } = await signedIn();
+  await openLeaves(page);
+  await showTeam(page);
+  const first = rows(page).first();
+  const name = (await first.locator('.dorq-leave-name').textContent()) ?? '';
+  await first.getByRole('button', { name: `Details of ${name}` }).click();
+  await waitForTopPage(page, 'EmployeeDetailPage');
+  await page.evaluate(() =>
+    (window as unknown as { __dorqPush: Record<string, (m: unknown) => void> }).__dorqPush.foreground({
+      data: { title: 'Leave rejected', body: 'Your leave was rejected.', type: 'leave_request_rejected' },
+    }),
+  );
+  await alert(page).waitFor();
+  await tapAlertButton(page, 'OK');
+  await waitForTopPage(page, 'LeavePage');
+  await listShown(page, 'my');
+  await page.waitForTimeout(450);
+  assert.deepEqual(await page.locator('.dorq-route').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page)), [
+    'DashboardPage',
+    'LeavePage',
+  ]);
   await back(page);
   await waitForTopPage(page, 'DashboardPage');
   await close();

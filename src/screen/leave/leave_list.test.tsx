@@ -175,15 +175,14 @@ describe('paging of "Team Leaves"', () => {
   }
 
   const atEnd = async (hook: ReturnType<typeof list>) => {
-    await act(async () => hook.result.current.state.onScrollPosition(3000, 3000));
+    await act(async () => hook.result.current.state.onScrollPosition(3000, 3000, 600));
   };
   const asked = () => api.postRequest.mock.calls.map((c) => (c[0] as { requestData: { page: number } }).requestData.page);
 
   it('asks page 2 and 3 at the end of the list and then nothing more', async () => {
     api.postRequest.mockResolvedValueOnce(page(15, 15)).mockResolvedValueOnce(page(10, 30));
     const hook = list(newLeaveRows(true, leaves(15)));
-    // Short of the end by more than a pixel: nothing.
-    await act(async () => hook.result.current.state.onScrollPosition(2998, 3000));
+    await act(async () => hook.result.current.state.onScrollPosition(0, 3000, 600));
     expect(api.postRequest).not.toHaveBeenCalled();
 
     await atEnd(hook);
@@ -200,6 +199,42 @@ describe('paging of "Team Leaves"', () => {
     expect(asked()).toEqual([2, 3]);
     // The next pages come without the overlay.
     expect(loader.showLoadingDialog).not.toHaveBeenCalled();
+  });
+
+  it('a scroll between a reply and the next drawing sees the new rows', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    api.postRequest.mockImplementation(() => new Promise((ok) => answers.push(ok)));
+    const hook = list(newLeaveRows(true, leaves(30)));
+    await atEnd(hook);
+    await act(async () => {
+      // React draws after this block: the scroll comes first.
+      answers[0](page(10, 30));
+      await new Promise((ok) => setTimeout(ok, 0));
+      hook.result.current.state.onScrollPosition(3000, 3000, 600);
+    });
+    expect(asked()).toEqual([2]);
+    expect(hook.result.current.rows.employeeAppliedLeaves).toHaveLength(40);
+
+    // A failed page is taken back just as at once: the next scroll asks the same page again.
+    const other = list(newLeaveRows(true, leaves(15)));
+    await act(async () => other.result.current.state.onScrollPosition(3000, 3000, 600));
+    await act(async () => {
+      answers[1](null);
+      await new Promise((ok) => setTimeout(ok, 0));
+      other.result.current.state.onScrollPosition(3000, 3000, 600);
+    });
+    expect(asked()).toEqual([2, 2, 2]);
+  });
+
+  it.each([
+    [2699, false],
+    [2700, true],
+    [3000, true],
+  ])('at %i of 3000 with a screen of 600, asks: %s', async (position, asks) => {
+    api.postRequest.mockResolvedValue(null);
+    const hook = list(newLeaveRows(true, leaves(15)));
+    await act(async () => hook.result.current.state.onScrollPosition(position, 3000, 600));
+    expect(asked()).toEqual(asks ? [2] : []);
   });
 
   it('asks nothing while a page is on its way', async () => {

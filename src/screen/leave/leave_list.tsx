@@ -318,13 +318,17 @@ export interface LeaveListProps extends LeaveFilterKeys {
 
 export interface LeaveListState {
   isLoading: boolean;
-  /** Run at every scroll: asks for the next page once the end is reached. */
-  onScrollPosition(position: number, maxExtent: number): void;
+  /** Run at every scroll: asks for the next page once the end is in reach. */
+  onScrollPosition(position: number, maxExtent: number, viewport: number): void;
   apiCallGetTeamLeavesLeaves(): Promise<void>;
 }
 
-/** A scroll position this close to the end counts as the end (fractional pixels on dense screens). */
-const END_SLACK_PX = 1;
+/**
+ * How close to the end (in viewport heights) counts as reaching it. Rows are measured as they come into
+ * view, so the end can move a little after a flick to it; asking a bit early also has the next rows in
+ * before the user is at the bottom.
+ */
+const END_REACH = 0.5;
 
 export function useLeaveListState(ctx: PageContext, props: LeaveListProps): LeaveListState {
   const [isLoading, setIsLoading] = useState(false);
@@ -339,11 +343,21 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
     };
   }, []);
 
+  // The page draws the changed rows later; a scroll before that must already see them, or it would
+  // ask for a page twice or skip one.
+  const changeRows = useCallback((rowsId: number, change: (rows: LeaveRows) => LeaveRows) => {
+    const p = latest.current;
+    if (p.rows.id !== rowsId) return;
+    const next = change(p.rows);
+    latest.current = { ...p, rows: next };
+    p.onRowsChanged(rowsId, () => next);
+  }, []);
+
   const apiCallGetTeamLeavesLeaves = useCallback(async () => {
     const asked = latest.current;
     const rowsId = asked.rows.id;
     const page = asked.rows.listOffset + 1;
-    asked.onRowsChanged(rowsId, (r) => ({ ...r, listOffset: page }));
+    changeRows(rowsId, (r) => ({ ...r, listOffset: page }));
     loading.current = true;
     setIsLoading(true);
     let result: unknown;
@@ -361,7 +375,7 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
     // Left the screen, or the page has loaded other rows since: this page belongs to nobody.
     if (!mounted.current || !ctx.isActive || latest.current.rows.id !== rowsId) return;
     // A page that did not come is asked again the next time the end is reached.
-    const retryLater = () => asked.onRowsChanged(rowsId, (r) => (r.listOffset === page ? { ...r, listOffset: page - 1 } : r));
+    const retryLater = () => changeRows(rowsId, (r) => (r.listOffset === page ? { ...r, listOffset: page - 1 } : r));
     if (result == null || !isJsonObject(result)) {
       retryLater();
       return;
@@ -375,14 +389,14 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
     if (!isJsonObject(data)) return;
     const more = parseRecord(() => readList(data, 'team_leaves', EmployeeLeaves.fromJson, 'team_leaves'));
     if (more === null || more.length === 0) return;
-    asked.onRowsChanged(rowsId, (r) => ({ ...r, employeeAppliedLeaves: [...r.employeeAppliedLeaves, ...more] }));
-  }, [ctx]);
+    changeRows(rowsId, (r) => ({ ...r, employeeAppliedLeaves: [...r.employeeAppliedLeaves, ...more] }));
+  }, [ctx, changeRows]);
 
   const onScrollPosition = useCallback(
-    (position: number, maxExtent: number) => {
+    (position: number, maxExtent: number, viewport: number) => {
       const p = latest.current;
       const count = p.rows.employeeAppliedLeaves.length;
-      if (!p.teamLeaves || position < maxExtent - END_SLACK_PX) return;
+      if (!p.teamLeaves || maxExtent - position > viewport * END_REACH) return;
       if (p.totalCount === 0 || count >= p.totalCount || loading.current) return;
       void apiCallGetTeamLeavesLeaves();
     },
@@ -434,7 +448,7 @@ export function LeaveList(props: LeaveListProps): ReactElement {
   const { onScrollPosition } = state;
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (el) onScrollPosition(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (el) onScrollPosition(el.scrollTop, el.scrollHeight - el.clientHeight, el.clientHeight);
   }, [onScrollPosition]);
 
   return (
