@@ -223,6 +223,7 @@ test('the filter March 2025 without a status sends {"month":"3","year":"2025"} a
     await settled(page);
     assert.equal(await top(page).getByTestId('leave-no-record').textContent(), 'No record found for March 2025.');
     assert.equal(await rows(page).count(), 0);
+    await shot(page, `leave-no-record-${platform}`);
     // The statistics are not asked again for a filter.
     assert.equal((await stack.control.requests('dashboard')).length, 0);
 
