@@ -4,7 +4,7 @@
 // ratio says what the length of the list costs; a list that draws only the rows in view keeps it near 1.
 // Run: npm run bench:leaves [-- --rounds N]   (builds dist-e2e when it is missing; reuses it otherwise)
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type Stack, signIn, startStack, top, waitForTopPage } from '../e2e/harness';
+import { launchBrowser, openApp, openMenuEntry, type Stack, signIn, startStack, top, waitForTopPage } from '../e2e/harness';
 
 const LONG = 2000;
 const SHORT = 40;
@@ -48,10 +48,7 @@ async function setTeamSize(stack: Stack, size: number): Promise<void> {
 
 async function openTeamLeaves(page: Page): Promise<void> {
   await signIn(page, 'manager', 'manager1234');
-  await top(page).locator('.dorq-menu-button').click();
-  await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  await top(page).locator('[data-menu="Leaves"]').click();
+  await openMenuEntry(page, 'Leaves');
   await waitForTopPage(page, 'LeavePage');
   await top(page).locator('[data-testid="leave-row"]').first().waitFor();
   await top(page).getByRole('tab', { name: 'Team Leaves' }).click();

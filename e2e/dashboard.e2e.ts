@@ -135,9 +135,9 @@ test('the ring opens attendance above the dashboard and marks it in the side men
   await context.close();
 });
 
-test('"+" then a result reloads the statistics; Back from the form does not', async () => {
+test('"+" opens the form; leaving it by Back or its arrow reloads nothing', async () => {
   await stack.control.reset();
-  const { context, page } = await openApp(browser, stack, { platform: 'android', query: { testaffordances: '1' } });
+  const { context, page } = await openApp(browser, stack, { platform: 'android' });
   await signIn(page);
   await eventually(async () => (await count('dashboard')) === 1);
 
@@ -151,37 +151,14 @@ test('"+" then a result reloads the statistics; Back from the form does not', as
   await new Promise((r) => setTimeout(r, 300));
   assert.equal(await count('dashboard'), 1);
 
-  // The next statistics reply carries new counters, as after an application.
-  await stack.control.fault({
-    path: 'dashboard',
-    times: 1,
-    body: JSON.stringify({
-      status: 200,
-      message: 'ok',
-      data: {
-        leave_statistics: { leave_balance: 19, leave_allowed: 24, leave_approved: 5, leave_applied: 7 },
-        net_hours: { duration: '07:10' },
-      },
-    }),
-  });
-  await top(page).getByRole('button', { name: 'Apply Leave' }).click();
-  await waitForTopPage(page, 'ApplyLeavePage');
-  await top(page).getByTestId('close-with-result').click();
-  await waitForTopPage(page, 'DashboardPage');
-  await eventually(async () => (await count('dashboard')) === 2);
-  await eventually(async () => (await statValue(page, 'Applied').textContent()) === '7');
-  assert.equal(await statValue(page, 'Balance').textContent(), '19');
-  assert.equal(await top(page).getByTestId('net-hours').textContent(), '07:10');
-  assert.equal(await count('employee_updates'), 1, 'the updates are not reloaded');
-
-  // The back arrow of the form closes it without a result too.
+  // The back arrow of the form closes it without a result too. (A filed leave's reload: apply_leave.e2e.ts.)
   await top(page).getByRole('button', { name: 'Apply Leave' }).click();
   await waitForTopPage(page, 'ApplyLeavePage');
   await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: 'Back' }).click();
   await waitForTopPage(page, 'DashboardPage');
   await page.waitForTimeout(300);
-  assert.equal(await count('dashboard'), 2);
+  assert.equal(await count('dashboard'), 1);
   await context.close();
 });
 

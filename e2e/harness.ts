@@ -217,6 +217,14 @@ export async function signIn(page: Page, username = 'demo', password = 'demo1234
   await waitForTopPage(page, 'DashboardPage');
 }
 
+/** Opens the top page's side menu and taps the entry with that title, once the menu is at rest. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await top(page).locator('.dorq-menu-button').click();
+  await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await top(page).locator(`[data-menu="${title}"]`).click();
+}
+
 /** The open alert (the topmost one). */
 export function alert(page: Page): Locator {
   return page.locator('ion-alert').last();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { addDays, isWeekend, startOfMonth } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import {
   alert,
@@ -7,6 +8,7 @@ import {
   closeSuite,
   eventually,
   openApp,
+  openMenuEntry,
   openSuite,
   type PlatformName,
   type Stack,
@@ -39,10 +41,7 @@ async function signedIn(platform: PlatformName = 'android', query?: Record<strin
 }
 
 async function openLeaves(page: Page): Promise<void> {
-  await top(page).locator('.dorq-menu-button').click();
-  await top(page).locator('.dorq-drawer-open .dorq-drawer-panel').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  await top(page).locator('[data-menu="Leaves"]').click();
+  await openMenuEntry(page, 'Leaves');
   await waitForTopPage(page, 'LeavePage');
   // The manager has requests of his own: the list shows once the first load is in.
   await listShown(page, 'my');
@@ -399,20 +398,61 @@ test('a push opened on a detail page replaces the leave page under it, not the d
   await close();
 });
 
-test('"+" opens the apply form; coming back with a result reloads the list and the statistics', async () => {
-  const { page, close } = await signedIn('android', { testaffordances: '1' });
+/** Files a one-day request through the form: a weekday from the 3rd of this month on, which no holiday falls on. */
+async function applyForOneDay(page: Page): Promise<void> {
+  let day = addDays(startOfMonth(new Date()), 2);
+  while (isWeekend(day)) day = addDays(day, 1);
+  await top(page).locator('ion-input.dorq-apply-input input').fill('Family function');
+  await top(page).locator('ion-select.dorq-apply-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'LWP' }).first().click();
+  await page.locator('ion-popover').waitFor({ state: 'hidden' });
+  for (const field of ['Start date', 'End date']) {
+    await top(page)
+      .getByRole('button', { name: new RegExp(`^${field}`) })
+      .click();
+    const picker = page.locator('ion-modal.dorq-date-modal ion-datetime.datetime-ready');
+    const cell = `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`;
+    await picker.locator(cell).click();
+    await picker.locator('ion-button', { hasText: 'OK' }).click();
+    await page.locator('ion-modal.dorq-date-modal').waitFor({ state: 'hidden' });
+  }
+  await top(page).locator('ion-textarea.dorq-apply-reason textarea').fill('A wedding in the family.');
+  await top(page).getByRole('button', { name: 'Apply' }).click();
+}
+
+test('"+" opens the apply form: no result reloads nothing, a result resets the page and reloads it', async () => {
+  const { page, close } = await signedIn();
   await openLeaves(page);
   await showTeam(page);
+  await top(page).getByText('Detailed').click();
   await stack.control.clearLog();
+
   await top(page).getByRole('button', { name: 'Apply Leave' }).click();
   await waitForTopPage(page, 'ApplyLeavePage');
-  await top(page).getByTestId('close-with-result').click();
+  await page.waitForTimeout(350);
+  await back(page);
   await waitForTopPage(page, 'LeavePage');
-  // Back on the first list of the page, "My Leaves", loaded anew.
+  await page.waitForTimeout(400);
+  assert.deepEqual(
+    (await stack.control.log()).map((e) => e.path).filter((p) => /leave|dashboard/.test(p)),
+    [],
+    'nothing reloaded without a result',
+  );
+
+  await top(page).getByRole('button', { name: 'Apply Leave' }).click();
+  await waitForTopPage(page, 'ApplyLeavePage');
+  await applyForOneDay(page);
+  await alert(page).getByText('Leave applied successfully.').waitFor();
+  await stack.control.clearLog();
+  await tapAlertButton(page, 'OK');
+  await waitForTopPage(page, 'LeavePage');
+  // Back on the page's first list, "My Leaves", loaded anew with the statistics; "Detailed" is off.
   await listShown(page, 'my');
   assert.deepEqual(await bodies('applied_leave_list'), [{}]);
   await eventually(async () => (await bodies('dashboard')).length === 1);
   assert.deepEqual(await bodies('dashboard'), ['no body']);
   assert.equal(await tab(page, 'My Leaves').getAttribute('aria-selected'), 'true');
+  assert.equal(await top(page).getByRole('checkbox').isChecked(), false);
+  assert.equal(await rows(page).count(), 5, 'the new request is in the list');
   await close();
 });

@@ -62,12 +62,13 @@ const fault = (f: Record<string, unknown>) => control('POST', 'fault', f);
 const requests = async (endpoint: string) =>
   ((await control('GET', 'log')) as LogEntry[]).filter((e) => e.path.startsWith(`/api/default/${endpoint}`));
 const url = (endpoint: string) => `${server.url}api/default/${endpoint}`;
-const slip = () =>
+const slip = (onReplyStatus?: (status: number) => void) =>
   api.postRequestForBytesResponse({
     requestURL: url('payslip'),
     requestData: { year: '2024', month: '01' },
     context: ctx,
     isAuthRequired: true,
+    onReplyStatus,
   });
 const post = (endpoint: string, extra: { requestData?: Record<string, unknown>; context?: PageContext } = {}) =>
   api.postRequest({ requestURL: url(endpoint), context: ctx, isAuthRequired: true, ...extra });
@@ -440,13 +441,16 @@ describe('the bytes request', () => {
 
   it('yields the raw bytes of a success and of an error reply', async () => {
     await fault({ path: 'payslip', status: 200, contentType: 'application/pdf', body: '%PDF-1.4 é' });
-    const pdf = await slip();
+    const statuses: number[] = [];
+    const pdf = await slip((s) => statuses.push(s));
     expect(pdf).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(pdf as Uint8Array)).toBe('%PDF-1.4 é');
 
     await control('DELETE', 'fault');
     await fault({ path: 'payslip', status: 500, contentType: 'application/json', body: '{"message":"No slip"}' });
-    const err = await slip();
+    const err = await slip((s) => statuses.push(s));
     expect(new TextDecoder().decode(err as Uint8Array)).toBe('{"message":"No slip"}');
+    // The caller can tell the two apart.
+    expect(statuses).toEqual([200, 500]);
   });
 });

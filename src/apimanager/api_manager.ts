@@ -33,6 +33,8 @@ export interface PostRequestOptions {
   queryParameters?: Record<string, unknown> | null;
   context: PageContext;
   isAuthRequired: boolean;
+  /** Told the HTTP status of a reply that arrived, before the result is yielded. */
+  onReplyStatus?: (status: number) => void;
 }
 
 export interface GetRequestOptions {
@@ -237,6 +239,7 @@ export class APIManager {
         const headers = this.headerJSON(options.isAuthRequired);
         const body = method === 'POST' && options.requestData != null ? JSON.stringify(options.requestData) : undefined;
         const raw = await this.httpClient.send(url, { method, headers, body });
+        options.onReplyStatus?.(raw.status);
         const decoded = decodeBody(raw, asBytes);
         if (isSuccess(raw.status)) return decoded;
         failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded };

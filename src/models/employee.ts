@@ -11,7 +11,10 @@ const EMPLOYEE_FIELDS: readonly Field<Employee>[] = [
   ['panNumberStatus', 'pan_number_status'],
 ];
 
-/** One entry of the employee directory. Its identity is its name (the chips input tells chosen people apart by it). */
+/**
+ * One entry of the employee directory. Its identity is its id, so two colleagues with the same name stay two
+ * people; an entry without an id is known by its name.
+ */
 export class Employee {
   id: string | null = null;
   name: string | null = null;
@@ -31,16 +34,21 @@ export class Employee {
     return writeFields(this, EMPLOYEE_FIELDS);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Employee && other.name === this.name;
+  /** What `equals` compares: "id:" and the id, else "name:" and the name, else "" (neither). */
+  get identityKey(): string {
+    if (this.id !== null && this.id !== '') return `id:${this.id}`;
+    return this.name === null ? '' : `name:${this.name}`;
   }
 
-  /** Stable across runs: the 32-bit polynomial hash of the name's UTF-16 units, 0 for no name. */
+  equals(other: unknown): boolean {
+    return other instanceof Employee && other.identityKey === this.identityKey;
+  }
+
+  /** Stable across runs: the 32-bit polynomial hash of the identity's UTF-16 units, 0 for none. */
   hashCode(): number {
-    const name = this.name;
-    if (name === null) return 0;
+    const key = this.identityKey;
     let h = 0;
-    for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) | 0;
+    for (let i = 0; i < key.length; i++) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
     return h;
   }
 

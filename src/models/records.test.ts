@@ -146,16 +146,27 @@ describe('received records', () => {
 describe('Employee identity', () => {
   const named = (name: string | null, id: string | null = null) => Object.assign(new Employee(), { name, id });
 
-  it('is the name alone', () => {
+  it('is the id, so two people with the same name stay apart', () => {
     const a = named('Asha Menon', '1');
-    const b = Object.assign(named('Asha Menon', '2'), { designation: 'Lead' });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
+    const twin = named('Asha Menon', '2');
+    const again = Object.assign(named('Asha M.', '1'), { designation: 'Lead' });
+    expect(a.equals(twin)).toBe(false);
+    expect(a.equals(again)).toBe(true);
+    expect(a.hashCode()).toBe(again.hashCode());
+  });
+
+  it('is the name for entries without an id ("" counts as none)', () => {
+    const a = named('Asha Menon');
+    expect(a.equals(named('Asha Menon', ''))).toBe(true);
+    expect(a.hashCode()).toBe(named('Asha Menon', '').hashCode());
     expect(named(null).equals(named(null))).toBe(true);
     expect(named(null).hashCode()).toBe(named(null).hashCode());
     expect(a.equals(named('asha menon'))).toBe(false);
     expect(a.equals(named(null))).toBe(false);
     expect(named(null).equals(a)).toBe(false);
+    // An id never equals a name, even one that reads the same.
+    expect(named('1').equals(named(null, '1'))).toBe(false);
+    expect(named('Asha Menon', '1').equals(a)).toBe(false);
   });
 
   it('never equals another kind of record or value with the same name', () => {
@@ -168,6 +179,7 @@ describe('Employee identity', () => {
 
   it('hashes stably and spreads different names', () => {
     expect(named('Ravi').hashCode()).toBe(named('Ravi').hashCode());
+    expect(named(null).hashCode()).toBe(0);
     expect(Number.isSafeInteger(named('x'.repeat(1000)).hashCode())).toBe(true);
     const hashes = new Set(['Asha', 'Ravi', 'Meera', 'Arjun', 'Asha ', 'asha'].map((n) => named(n).hashCode()));
     expect(hashes.size).toBe(6);

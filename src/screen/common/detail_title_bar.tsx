@@ -13,10 +13,12 @@ export interface DetailTitleBarProps {
   background?: string;
   /** A class of the page's own for the header around the bar. */
   className?: string;
+  /** What the arrow does when it must differ from the system Back. */
+  onBack?: () => void;
 }
 
 /** The page's header with its title bar; the arrow acts like the system Back. */
-export function DetailTitleBar({ title, background, className }: DetailTitleBarProps): ReactElement {
+export function DetailTitleBar({ title, background, className, onBack }: DetailTitleBarProps): ReactElement {
   const ios = platformMode() === 'ios';
   return (
     <IonHeader className={className ? `dorq-detail-header ${className}` : 'dorq-detail-header'}>
@@ -25,7 +27,7 @@ export function DetailTitleBar({ title, background, className }: DetailTitleBarP
         style={background ? ({ '--background': background } as CSSProperties) : undefined}
       >
         <IonButtons slot="start">
-          <IonButton className="dorq-detail-back" aria-label="Back" onClick={() => void Navigator.maybePop()}>
+          <IonButton className="dorq-detail-back" aria-label="Back" onClick={onBack ?? (() => void Navigator.maybePop())}>
             <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -1,12 +1,436 @@
-// The salary-slip screen; for now its title bar, side menu and Back rule.
-import type { ReactElement } from 'react';
+// The salary slips: one row per month a slip can exist for, built on the device from the joining date,
+// narrowed by month and year. A row's slip is probed, downloaded once into the temporary directory,
+// and then shared or shown in the viewer; later actions for that month use the stored file.
+import { IonButton, IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { APIManager } from '../../apimanager/api_manager';
+import { AppConfig } from '../../config';
+import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
+import { Employee } from '../../models/employee';
+import { isJsonObject, parseRecord } from '../../models/record_error';
+import type { UserSalarySlips } from '../../models/salary_slips_model';
 import { backToDashboard } from '../../navigator/navigation';
+import { Navigator, usePageContext } from '../../navigator/navigator';
+import { getTemporaryDirectory } from '../../platform/filesystem';
+import { getShareService } from '../../platform/share';
+import { APIConstant } from '../../utils/api_constant';
+import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { CommonFunction } from '../../utils/common_function';
+import type { PageContext } from '../../utils/page_context';
+import { utils } from '../../utils/utils';
+import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
+import {
+  asBytes,
+  filterSlips,
+  isPdf,
+  MAX_ROWS,
+  MONTHS,
+  monthList,
+  noSlipReply,
+  payslipBody,
+  replyObject,
+  slipFileName,
+  yearList,
+} from './salary_slip_data';
+import { SalarySlipRow } from './salary_slip_row';
+import { FullPdfViewerScreen } from './salary_slip_view';
+import './salary_slip_page.css';
+
+export const NO_SLIP_TEXT = 'Salary is not generated for given input by account department.';
+export const PAN_HINT = 'Please use your PAN number as the password of the salaryslip.';
+/** Shown when the slip cannot be kept on the device (no user name, or the file could not be written). */
+export const NOT_SAVED_TEXT = 'The salary slip could not be saved on this device.';
+const PDF_TYPE = 'application/pdf';
+
+/** The server client's success: 200 to 299, or 304. */
+function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status <= 299) || status === 304;
+}
+
+/** "View" opens the viewer; any other action shares the file. */
+export const VIEW = 1;
+export const DOWNLOAD = 0;
+
+const regular = AppFontStyle.fontWeight(FontType.regular);
+
+export interface SalarySlipPageState {
+  showFilter: boolean;
+  allSlips: UserSalarySlips[];
+  shownSlips: UserSalarySlips[];
+  employeeDetail: Employee | null;
+  selectedMonth: string | null;
+  selectedMonthIndex: number | null;
+  months: readonly string[];
+  selectedYear: string | null;
+  years: string[];
+  toggleFilter(): void;
+  chooseMonth(name: string): void;
+  chooseYear(year: string): void;
+  refresh(): void;
+  setUpData(): void;
+  onViewPressed(entry: UserSalarySlips): void;
+  onDownloadPressed(entry: UserSalarySlips): void;
+  apiCallGetEmployeeDetail(): Promise<void>;
+  apiCallGetSalarySlip(entry: UserSalarySlips, action: number): Promise<void>;
+  /** [path, name] when the month's file is stored, [name] when not; null without a user name. */
+  checkFileExist(month: string, year: string): Promise<string[] | null>;
+  getSalarySlipPDF(entry: UserSalarySlips, fileName: string, action: number): Promise<void>;
+  prepareTestPdf(bytes: Uint8Array, fileName: string): Promise<string>;
+}
+
+function joinDate(): string | null {
+  return utils.userDetail?.user?.empJoinDate ?? null;
+}
+
+export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
+  const [opening] = useState(() => {
+    const today = new Date();
+    return { years: yearList(today, joinDate()), slips: monthList(today, joinDate()) };
+  });
+  const [showFilter, setShowFilter] = useState(false);
+  const [allSlips, setAllSlips] = useState<UserSalarySlips[]>(opening.slips);
+  const [shownSlips, setShownSlips] = useState<UserSalarySlips[]>(() => [...opening.slips]);
+  const [employeeDetail, setEmployeeDetailState] = useState<Employee | null>(null);
+  // The chain reads the record as it is when the file is ready, not as it was at the tap.
+  const employeeRef = useRef<Employee | null>(null);
+  const [selectedMonth, setSelectedMonth] = useState<string | null>(null);
+  const [selectedMonthIndex, setSelectedMonthIndex] = useState<number | null>(null);
+  const [selectedYear, setSelectedYear] = useState<string | null>(null);
+  const allRef = useRef(allSlips);
+  allRef.current = allSlips;
+
+  const setEmployeeDetail = useCallback((record: Employee | null) => {
+    employeeRef.current = record;
+    setEmployeeDetailState(record);
+  }, []);
+
+  const setUpData = useCallback(() => {
+    const slips = monthList(new Date(), joinDate());
+    setAllSlips(slips);
+    setShownSlips([...slips]);
+  }, []);
+
+  const filterMonthYear = useCallback((monthIndex: number | null, year: string | null) => {
+    setShownSlips(filterSlips(allRef.current, monthIndex, year));
+  }, []);
+
+  const chooseMonth = useCallback(
+    (name: string) => {
+      const index = MONTHS.indexOf(name as (typeof MONTHS)[number]);
+      if (index < 0) return;
+      setSelectedMonth(name);
+      setSelectedMonthIndex(index);
+      filterMonthYear(index, selectedYear);
+    },
+    [filterMonthYear, selectedYear],
+  );
+
+  const chooseYear = useCallback(
+    (year: string) => {
+      setSelectedYear(year);
+      filterMonthYear(selectedMonth === null ? null : selectedMonthIndex, year);
+    },
+    [filterMonthYear, selectedMonth, selectedMonthIndex],
+  );
+
+  const refresh = useCallback(() => {
+    setSelectedMonth(null);
+    setSelectedYear(null);
+    setUpData();
+  }, [setUpData]);
+
+  const apiCallGetEmployeeDetail = useCallback(async () => {
+    setEmployeeDetail(null);
+    const result = await APIManager.instance.postRequest({
+      requestURL: APIConstant.getEmployeeDetail,
+      requestData: { user_id: utils.userDetail?.user?.userId ?? '' },
+      context: ctx,
+      isAuthRequired: true,
+    });
+    if (result == null || !ctx.isActive || !isJsonObject(result)) return;
+    if (result.status === 200) {
+      if (result.data == null) return;
+      const record = parseRecord(() => Employee.fromJson(result.data));
+      if (record !== null) setEmployeeDetail(record);
+      return;
+    }
+    CommonFunction.showReplyMessage(ctx, result);
+  }, [ctx, setEmployeeDetail]);
+
+  const checkFileExist = useCallback(async (month: string, year: string): Promise<string[] | null> => {
+    const name = slipFileName(utils.userDetail?.user?.username, month, year);
+    if (name === null) return null;
+    const directory = getTemporaryDirectory();
+    const path = `${await directory.path()}/${name}`;
+    return (await directory.exists(path)) ? [path, name] : [name];
+  }, []);
+
+  const prepareTestPdf = useCallback(async (bytes: Uint8Array, fileName: string): Promise<string> => {
+    const directory = getTemporaryDirectory();
+    const path = `${await directory.path()}/${fileName}`;
+    await directory.writeBytes(path, bytes);
+    return path;
+  }, []);
+
+  const notSaved = useCallback(() => {
+    if (ctx.isActive) void CommonFunction.showAlert(ctx, AppConfig.appTitle, NOT_SAVED_TEXT);
+  }, [ctx]);
+
+  const viewOrShare = useCallback((path: string, fileName: string, action: number) => {
+    if (action === VIEW) {
+      // Without the own record's PAN status the viewer cannot know about the password: nothing opens.
+      const status = employeeRef.current?.panNumberStatus ?? null;
+      if (status === null) return;
+      void Navigator.push(<FullPdfViewerScreen pdfPath={path} filename={fileName} panNumberStatus={status} />, 'default');
+      return;
+    }
+    getShareService()
+      .shareFile(path, fileName, PDF_TYPE)
+      .catch((e: unknown) => console.log('salary slip: share failed', e));
+  }, []);
+
+  const getSalarySlipPDF = useCallback(
+    async (entry: UserSalarySlips, fileName: string, action: number) => {
+      void showLoadingDialog();
+      let httpStatus = 0;
+      const reply = await APIManager.instance.postRequestForBytesResponse({
+        requestURL: APIConstant.getPayslip,
+        requestData: payslipBody(entry),
+        context: ctx,
+        isAuthRequired: true,
+        onReplyStatus: (status) => {
+          httpStatus = status;
+        },
+      });
+      hideLoadingDialog();
+      if (reply == null || !ctx.isActive) return;
+      // Only a successful reply holding a PDF becomes the month's file; an error reply says why when it
+      // can, and the next tap asks again.
+      const bytes = asBytes(reply);
+      if (bytes === null || !isSuccessStatus(httpStatus) || !isPdf(bytes)) {
+        const refusal = replyObject(reply);
+        if (refusal !== null) CommonFunction.showReplyMessage(ctx, refusal);
+        return;
+      }
+      void showLoadingDialog();
+      let path: string | null = null;
+      try {
+        path = await prepareTestPdf(bytes, fileName);
+      } catch (e) {
+        console.log('salary slip: not written', e);
+      }
+      hideLoadingDialog();
+      if (!ctx.isActive) return;
+      if (path === null) {
+        notSaved();
+        return;
+      }
+      viewOrShare(path, fileName, action);
+    },
+    [ctx, prepareTestPdf, notSaved, viewOrShare],
+  );
+
+  const apiCallGetSalarySlip = useCallback(
+    async (entry: UserSalarySlips, action: number) => {
+      const body = payslipBody(entry);
+      void showLoadingDialog();
+      const result = await APIManager.instance.postRequest({
+        requestURL: APIConstant.getPayslip,
+        requestData: body,
+        context: ctx,
+        isAuthRequired: true,
+      });
+      hideLoadingDialog();
+      if (result == null || !ctx.isActive) return;
+      const refusal = noSlipReply(result);
+      if (refusal !== null) {
+        CommonFunction.showReplyMessage(ctx, refusal);
+        return;
+      }
+      // Anything else is the slip itself; its text is dropped, the bytes come with the download.
+      void showLoadingDialog();
+      let found: string[] | null = null;
+      let failed = false;
+      try {
+        found = await checkFileExist(body.month, body.year);
+      } catch (e) {
+        failed = true;
+        console.log('salary slip: temporary directory not usable', e);
+      }
+      hideLoadingDialog();
+      if (!ctx.isActive) return;
+      if (failed || found === null) {
+        notSaved();
+        return;
+      }
+      if (found.length === 2) {
+        viewOrShare(found[0], found[1], action);
+        return;
+      }
+      await getSalarySlipPDF(entry, found[0], action);
+    },
+    [ctx, checkFileExist, getSalarySlipPDF, notSaved, viewOrShare],
+  );
+
+  const onViewPressed = useCallback(
+    (entry: UserSalarySlips) => {
+      void apiCallGetEmployeeDetail();
+      void apiCallGetSalarySlip(entry, VIEW);
+    },
+    [apiCallGetEmployeeDetail, apiCallGetSalarySlip],
+  );
+
+  const onDownloadPressed = useCallback(
+    (entry: UserSalarySlips) => void apiCallGetSalarySlip(entry, DOWNLOAD),
+    [apiCallGetSalarySlip],
+  );
+
+  return {
+    showFilter,
+    allSlips,
+    shownSlips,
+    employeeDetail,
+    selectedMonth,
+    selectedMonthIndex,
+    months: MONTHS,
+    selectedYear,
+    years: opening.years,
+    toggleFilter: () => setShowFilter((shown) => !shown),
+    chooseMonth,
+    chooseYear,
+    refresh,
+    setUpData,
+    onViewPressed,
+    onDownloadPressed,
+    apiCallGetEmployeeDetail,
+    apiCallGetSalarySlip,
+    checkFileExist,
+    getSalarySlipPDF,
+    prepareTestPdf,
+  };
+}
+
+function DropDown({
+  label,
+  hint,
+  value,
+  items,
+  onChange,
+  className,
+}: {
+  label: string;
+  hint: string;
+  value: string | null;
+  items: readonly string[];
+  onChange: (value: string) => void;
+  className: string;
+}): ReactElement {
+  return (
+    <label className={`dorq-slip-dropdown ${className}`}>
+      <select
+        aria-label={label}
+        className={value === null ? 'dorq-slip-select dorq-slip-select-hint' : 'dorq-slip-select'}
+        value={value ?? ''}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ fontWeight: regular }}
+      >
+        <option value="" disabled hidden>
+          {hint}
+        </option>
+        {items.map((item) => (
+          <option key={item} value={item} className="dorq-slip-option">
+            {item}
+          </option>
+        ))}
+      </select>
+      <IonIcon className="dorq-slip-arrow" icon={caretDown} aria-hidden="true" />
+    </label>
+  );
+}
+
+function filterView(state: SalarySlipPageState): ReactElement {
+  return (
+    <div className="dorq-slip-filter" data-testid="slip-filter">
+      <DropDown
+        label="Month"
+        hint="Select Month"
+        value={state.selectedMonth}
+        items={state.months}
+        onChange={state.chooseMonth}
+        className="dorq-slip-month-dropdown"
+      />
+      <span className="dorq-slip-filter-divider" aria-hidden="true" />
+      <DropDown
+        label="Year"
+        hint="Select Year"
+        value={state.selectedYear}
+        items={state.years}
+        onChange={state.chooseYear}
+        className="dorq-slip-year-dropdown"
+      />
+      <button type="button" className="dorq-slip-refresh" aria-label="Show all months" onClick={state.refresh}>
+        <TintedIcon className="dorq-slip-refresh-icon" src="assets/payslip_icons/ic_refresh.png" color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+function headerView(): ReactElement {
+  return (
+    <div className="dorq-slip-header" aria-hidden="true" style={{ fontWeight: regular }}>
+      <span className="dorq-slip-month">Month</span>
+      <span className="dorq-slip-cell">Download</span>
+      <span className="dorq-slip-gap-40" />
+      <span className="dorq-slip-cell dorq-slip-view">View</span>
+      <span className="dorq-slip-gap-26" />
+    </div>
+  );
+}
 
 export function SalarySlipPage(): ReactElement {
+  const ctx = usePageContext();
+  const state = useSalarySlipPageState(ctx);
+  const rows = state.shownSlips.slice(0, MAX_ROWS);
+
+  const filterButton = (
+    <IonButton
+      className="dorq-slip-filter-button"
+      aria-label="Filter"
+      aria-pressed={state.showFilter}
+      onClick={state.toggleFilter}
+    >
+      <TintedIcon className="dorq-slip-filter-icon" src="assets/leaves_icons/ic_filter.png" color="#FFFFFF" />
+    </IonButton>
+  );
+
   return (
-    <TopLevelScaffold title="Salary Slips" onBack={backToDashboard}>
-      <div className="dorq-page-body" />
+    <TopLevelScaffold title="Salary Slips" onBack={backToDashboard} endButtons={filterButton}>
+      <div className="dorq-slips">
+        {state.showFilter ? filterView(state) : null}
+        {headerView()}
+        <div className="dorq-slip-list">
+          {rows.length === 0 ? (
+            <p className="dorq-slip-empty">{NO_SLIP_TEXT}</p>
+          ) : (
+            <ul className="dorq-slip-rows" aria-label="Salary slips">
+              {rows.map((entry, index) => (
+                <SalarySlipRow
+                  key={`${entry.year}-${entry.month}`}
+                  index={index}
+                  userSalarySlips={entry}
+                  onViewPressed={() => state.onViewPressed(entry)}
+                  onDownloadPressed={() => state.onDownloadPressed(entry)}
+                />
+              ))}
+            </ul>
+          )}
+        </div>
+        <div className="dorq-slip-hint" style={{ fontWeight: regular }}>
+          {PAN_HINT}
+        </div>
+      </div>
     </TopLevelScaffold>
   );
 }

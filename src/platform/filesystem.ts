@@ -1,0 +1,159 @@
+// The app's temporary directory (the platform's cache directory) and its files. Natively it is
+// @capacitor/filesystem; in a browser the same plugin keeps the files in IndexedDB. Non-production
+// browser builds expose `window.__dorqFiles` so tests can read back what the app stored.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { AppConfig } from '../config';
+
+export interface TemporaryDirectory {
+  /** The directory's path, without a trailing "/". */
+  path(): Promise<string>;
+  /** Whether a file (not a folder) lies at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the file with any missing parent folders and writes all of `bytes`, replacing what was there. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** The names of the files directly in the directory. */
+  list(): Promise<string[]>;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  // A data URL's prefix is dropped; the plugin hands some back that way.
+  const comma = text.indexOf(',');
+  const binary = atob(comma >= 0 ? text.slice(comma + 1) : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+class CapacitorTemporaryDirectory implements TemporaryDirectory {
+  private root: Promise<string> | null = null;
+
+  path(): Promise<string> {
+    // Asked once per run; a failure is not kept, so the next action asks again.
+    this.root ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+      (e: unknown) => {
+        this.root = null;
+        throw e;
+      },
+    );
+    return this.root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const info = await Filesystem.stat({ path });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: '' });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** In-memory directory for tests; each `fail…` flag makes that operation reject. */
+export class MemoryTemporaryDirectory implements TemporaryDirectory {
+  readonly files = new Map<string, Uint8Array>();
+  failPath = false;
+  failWrite = false;
+  failRead = false;
+  readonly root: string;
+
+  constructor(root = '/cache') {
+    this.root = root;
+  }
+
+  async path(): Promise<string> {
+    if (this.failPath) throw new Error('no temporary directory');
+    return this.root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWrite) throw new Error('disk full');
+    this.files.set(path, bytes.slice());
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (this.failRead || !bytes) throw new Error(`no file at ${path}`);
+    return bytes.slice();
+  }
+
+  async list(): Promise<string[]> {
+    const prefix = `${this.root}/`;
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+  }
+}
+
+const realDirectory: TemporaryDirectory = new CapacitorTemporaryDirectory();
+let current: TemporaryDirectory = realDirectory;
+
+export function getTemporaryDirectory(): TemporaryDirectory {
+  return current;
+}
+
+/** Swaps the directory (null restores the real one). */
+export function setTemporaryDirectoryForTests(directory: TemporaryDirectory | null): void {
+  current = directory ?? realDirectory;
+}
+
+/** What browser tests can ask of the temporary directory. */
+export interface FilesProbe {
+  /** The file's bytes in Base64, or null when there is none; `name` is relative to the directory. */
+  read(name: string): Promise<string | null>;
+  list(): Promise<string[]>;
+  /** The directory's path. */
+  root(): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __dorqFiles?: FilesProbe;
+  }
+}
+
+if (!AppConfig.isProduction && typeof window !== 'undefined') {
+  window.__dorqFiles = {
+    read: async (name) => {
+      const dir = getTemporaryDirectory();
+      const path = `${await dir.path()}/${name}`;
+      if (!(await dir.exists(path))) return null;
+      return bytesToBase64(await dir.readBytes(path));
+    },
+    list: () => getTemporaryDirectory().list(),
+    root: () => getTemporaryDirectory().path(),
+  };
+}
