@@ -9,6 +9,8 @@ for f in login_icons/ic_*.svg; do rsvg-convert -w 84 -h 84 "$f" -o "$out/login_i
 for f in sidemenu_icons/*.svg; do rsvg-convert -w 84 -h 84 "$f" -o "$out/sidemenu_icons/$(basename "$f" .svg).png"; done
 rsvg-convert -w 256 -h 256 CompanyPlaceholder.svg -o "$out/CompanyPlaceholder.png"
 rsvg-convert -w 512 -h 512 web_hi_res_512.svg -o "$out/web_hi_res_512.png"
+mkdir -p "$out/attendance_icons"
+for f in attendance_icons/*.svg; do rsvg-convert -w 48 -h 48 "$f" -o "$out/attendance_icons/$(basename "$f" .svg).png"; done
 mkdir -p "$out/leaves_icons" "$out/payslip_icons"
 # Drawn at a third of their pixel size.
 rsvg-convert -w 72 -h 72 leaves_icons/ic_filter.svg -o "$out/leaves_icons/ic_filter.png"

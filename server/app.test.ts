@@ -401,6 +401,16 @@ describe('calendar and attendance', () => {
     const bad = await api('attendance', { creds: demo, body: { ...body, current_date: '2026-12-31' } });
     expect(bad.json.status).toBe(400);
   });
+
+  it('seeds around the today a reset names', async () => {
+    await control('POST', 'reset', { today: '16/12/2026' });
+    const demo = await session('demo');
+    const body = { number_of_days: 31, current_date: '31/12/2026' };
+    const list: Json[] = (await api('attendance', { creds: demo, body })).json.data.attendance;
+    expect(list.at(-1)).toMatchObject({ date: '16/12/2026', status: 'Present', total_in_time: '06:45' });
+    const res = await fetch(`${base}__control/reset`, { method: 'POST', body: JSON.stringify({ today: '2026-12-16' }) });
+    expect(res.status).toBe(400);
+  });
 });
 
 describe('directory', () => {

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type Endpoint, type Reply } from './endpoints';
-import { buildSeed, padTeamLeaves, type Seed } from './seed';
+import { buildSeed, padTeamLeaves, parseDate, type Seed } from './seed';
 import { openSession, type ServerOptions, type ServerState, type Session } from './state';
 
 export type { ServerOptions, ServerState, Session } from './state';
@@ -114,10 +114,10 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extr
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const seedNow = (): Seed => {
-    const seed = buildSeed();
+  const seedNow = (today: Date = new Date()): Seed => {
+    const seed = buildSeed(today);
     const size = options.teamLeavesSize;
-    // Every signed-in manager's team gets the long list.
+    // Each manager's team gets the long list.
     if (size) for (const a of seed.accounts) padTeamLeaves(seed, a.userId, size);
     return seed;
   };
@@ -158,14 +158,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const route = `${req.method} ${name}`;
     const answer = (status: number, value: unknown) => send(res, jsonReply(status, value), null);
     switch (route) {
-      case 'POST reset':
-        state.seed = seedNow();
+      case 'POST reset': {
+        // A test with a frozen clock seeds the data around its own today ("dd/MM/yyyy").
+        const today = body.today === undefined ? new Date() : parseDate(body.today);
+        if (!today) return answer(400, { error: 'today must be dd/MM/yyyy' });
+        state.seed = seedNow(today);
         state.sessions.clear();
         state.bigDirectory = undefined;
         faults = [];
         log = [];
         crashes = [];
         return answer(200, { ok: true });
+      }
       case 'POST team-leaves': {
         // Long team lists on demand; a reset brings the start size back.
         const size = body.size;

@@ -533,7 +533,13 @@ function calendarEvents(ctx: Context): Reply {
       const p = byId.get(l.empId);
       for (const d of l.days) {
         const day = parseDate(d.date);
-        if (day && inRange(day)) add(day, { type: '3', emp_photo: photoPath(p), emp_name: p?.name ?? null, title: 'On Leave' });
+        if (day && inRange(day))
+          add(day, {
+            type: '3',
+            emp_photo: photoPath(p),
+            emp_name: p?.name ?? null,
+            title: p ? `${p.name} on leave` : 'On leave',
+          });
       }
     }
   }

@@ -215,12 +215,13 @@ describe('paging of "Team Leaves"', () => {
     expect(asked()).toEqual([2]);
     expect(hook.result.current.rows.employeeAppliedLeaves).toHaveLength(40);
 
-    // A failed page is taken back just as at once: the next scroll asks the same page again.
+    // A failed page is taken back just as at once: the next time the end is reached asks the same page.
     const other = list(newLeaveRows(true, leaves(15)));
     await act(async () => other.result.current.state.onScrollPosition(3000, 3000, 600));
     await act(async () => {
       answers[1](null);
       await new Promise((ok) => setTimeout(ok, 0));
+      other.result.current.state.onScrollPosition(1000, 3000, 600);
       other.result.current.state.onScrollPosition(3000, 3000, 600);
     });
     expect(asked()).toEqual([2, 2, 2]);
@@ -265,6 +266,10 @@ describe('paging of "Team Leaves"', () => {
     expect(hook.result.current.rows.employeeAppliedLeaves).toHaveLength(15);
     if (message) expect(CommonFunction.showAlert).toHaveBeenCalledWith(ctx, 'Tamberok DORQ', message);
     else expect(CommonFunction.showAlert).not.toHaveBeenCalled();
+    // Still at the end (the rows settling move it a little): not yet; away and back: again.
+    await atEnd(hook);
+    expect(asked()).toEqual([2]);
+    await act(async () => hook.result.current.state.onScrollPosition(1000, 3000, 600));
     await atEnd(hook);
     expect(asked()).toEqual([2, 2]);
     expect(hook.result.current.rows.employeeAppliedLeaves).toHaveLength(30);

@@ -333,6 +333,9 @@ const END_REACH = 0.5;
 export function useLeaveListState(ctx: PageContext, props: LeaveListProps): LeaveListState {
   const [isLoading, setIsLoading] = useState(false);
   const loading = useRef(false);
+  // After a failed page the end must be left and reached again: the rows settling into place move the
+  // scroll position a little, and that is no reason to ask again at once.
+  const armed = useRef(true);
   const latest = useRef(props);
   latest.current = props;
   const mounted = useRef(false);
@@ -375,7 +378,10 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
     // Left the screen, or the page has loaded other rows since: this page belongs to nobody.
     if (!mounted.current || !ctx.isActive || latest.current.rows.id !== rowsId) return;
     // A page that did not come is asked again the next time the end is reached.
-    const retryLater = () => changeRows(rowsId, (r) => (r.listOffset === page ? { ...r, listOffset: page - 1 } : r));
+    const retryLater = () => {
+      armed.current = false;
+      changeRows(rowsId, (r) => (r.listOffset === page ? { ...r, listOffset: page - 1 } : r));
+    };
     if (result == null || !isJsonObject(result)) {
       retryLater();
       return;
@@ -396,8 +402,12 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
     (position: number, maxExtent: number, viewport: number) => {
       const p = latest.current;
       const count = p.rows.employeeAppliedLeaves.length;
-      if (!p.teamLeaves || maxExtent - position > viewport * END_REACH) return;
-      if (p.totalCount === 0 || count >= p.totalCount || loading.current) return;
+      if (!p.teamLeaves) return;
+      if (maxExtent - position > viewport * END_REACH) {
+        armed.current = true;
+        return;
+      }
+      if (!armed.current || p.totalCount === 0 || count >= p.totalCount || loading.current) return;
       void apiCallGetTeamLeavesLeaves();
     },
     [apiCallGetTeamLeavesLeaves],
