@@ -341,7 +341,8 @@ test('long texts stay inside their row', async () => {
     .first()
     .evaluate((row) => {
       const r = row.getBoundingClientRect();
-      return Array.from(row.querySelectorAll('*')).filter((e) => {
+      // The text runs inside a line that ends in an ellipsis are clipped by that line, which is checked.
+      return Array.from(row.querySelectorAll('*:not(bdi)')).filter((e) => {
         const b = e.getBoundingClientRect();
         return b.width > 0 && (b.right > r.right + 0.5 || b.left < r.left - 0.5);
       }).length;

@@ -540,6 +540,25 @@ describe('photos and CORS', () => {
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
   });
 
+  it('leaves the CORS headers out of the API and the photos when switched off, not out of the control surface', async () => {
+    const bare = await startServer({ port: 0, control: true, cors: false, aesKey: AES_KEY, aesIV: AES_IV, quiet: true });
+    try {
+      const preflight = await fetch(`${bare.url}api/default/dashboard`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:18788', 'Access-Control-Request-Method': 'POST' },
+      });
+      const photo = await fetch(`${bare.url}photos/emp_1001.jpg`);
+      const reply = await fetch(`${bare.url}api/default/dashboard`, { method: 'POST' });
+      for (const res of [preflight, photo, reply]) expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(photo.status).toBe(200);
+      expect(reply.status).toBe(401);
+      const crash = await fetch(`${bare.url}__control/crashes`);
+      expect(crash.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('has no control surface unless asked for', async () => {
     const plain = await startServer({ port: 0, control: false, aesKey: AES_KEY, aesIV: AES_IV, quiet: true });
     try {

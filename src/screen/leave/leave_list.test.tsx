@@ -456,13 +456,23 @@ describe('SingleLeave', () => {
       },
     );
 
-    it('a success without a message takes the new status at once, without an alert', async () => {
-      api.postRequest.mockResolvedValue({ status: 200 });
+    it.each([
+      ['no message', { status: 200 }],
+      ['a message that is an object', { status: 200, message: { text: 'ok' } }],
+    ])('a success with %s takes the new status at once, without an alert', async (_name, reply) => {
+      api.postRequest.mockResolvedValue(reply);
       const record = leave();
       show(<SingleLeave appliedLeaves={record} isChecked={false} teamLeaves />);
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Approve' })));
       expect(CommonFunction.showAlert).not.toHaveBeenCalled();
       expect(badge().textContent).toBe('Approved');
+    });
+
+    it('a success whose message is a number shows it as text', async () => {
+      api.postRequest.mockResolvedValue({ status: 200, message: 7 });
+      show(<SingleLeave appliedLeaves={leave()} isChecked={false} teamLeaves />);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Approve' })));
+      expect(CommonFunction.showAlert).toHaveBeenCalledWith(expect.any(PageContext), 'Tamberok DORQ', '7');
     });
 
     it.each([

@@ -13,7 +13,7 @@ import { isJsonObject, parseRecord, readList } from '../../models/record_error';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant, photoURL } from '../../utils/api_constant';
-import { CommonFunction } from '../../utils/common_function';
+import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
@@ -158,7 +158,8 @@ export function useSingleLeaveState(ctx: PageContext, appliedLeaves: EmployeeLea
           return;
         }
         // Done on the server: the row follows once the message has been read, or at once without one.
-        if (typeof result.message === 'string') await CommonFunction.showAlert(ctx, ALERT_TITLE, result.message);
+        const message = replyMessageText(result);
+        if (message !== null) await CommonFunction.showAlert(ctx, ALERT_TITLE, message);
         if (!ctx.isActive) return;
         appliedLeaves.leaveStatus = newStatus;
         rebuild();
@@ -202,7 +203,7 @@ function individualDetail(label: string, icon: string, value: string | null, acc
         <span className="dorq-leave-detail-label-text">{label}</span>
       </span>
       <span className={accent ? 'dorq-leave-detail-value dorq-leave-detail-accent' : 'dorq-leave-detail-value'}>
-        {value === null || value === '' ? '-' : value}
+        {value === null || value === '' ? '-' : <bdi>{value}</bdi>}
       </span>
     </div>
   );
@@ -247,11 +248,15 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
           <NetworkImage url={photoURL(photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" round size={50} alt="" />
         </button>
         <span className="dorq-leave-tile-texts">
-          <span className="dorq-leave-name">{name}</span>
-          <span className="dorq-leave-title">{appliedLeaves.leaveTitle ?? ''}</span>
+          <span className="dorq-leave-name">
+            <bdi>{name}</bdi>
+          </span>
+          <span className="dorq-leave-title">
+            <bdi>{appliedLeaves.leaveTitle ?? ''}</bdi>
+          </span>
         </span>
         <span className="dorq-leave-badge" data-testid="leave-status" style={{ backgroundColor: leaveStatusColor(status) }}>
-          {status ?? ''}
+          <bdi>{status ?? ''}</bdi>
         </span>
       </div>
       <div className={isChecked ? 'dorq-leave-range dorq-leave-range-detailed' : 'dorq-leave-range'}>
@@ -260,7 +265,9 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
         <TintedIcon className="dorq-leave-arrow" src="assets/dashboard_icons/ic_doublearrow_white.png" color="#000000" />
         {dateColumn(appliedLeaves.endDate, 'end')}
         <span className="dorq-leave-days">
-          <span className="dorq-leave-days-count">{appliedLeaves.noOfDays ?? ''}</span>
+          <span className="dorq-leave-days-count">
+            <bdi>{appliedLeaves.noOfDays ?? ''}</bdi>
+          </span>
           <span className="dorq-leave-days-label">Days</span>
         </span>
       </div>
