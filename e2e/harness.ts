@@ -103,6 +103,8 @@ export interface StackOptions {
   directorySize?: number;
   /** false: the stand-in sends no CORS headers, as a company server made for the phone app. */
   cors?: boolean;
+  /** The manager's team padded with generated leave requests up to this many. */
+  teamLeavesSize?: number;
 }
 
 /** A listen error as one line that says which port and how to choose another. */
@@ -121,6 +123,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     aesKey: AES_KEY,
     aesIV: AES_IV,
     directorySize: opts.directorySize,
+    teamLeavesSize: opts.teamLeavesSize,
     cors: opts.cors,
     quiet: true,
   }).catch((e) => {

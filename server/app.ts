@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type Endpoint, type Reply } from './endpoints';
-import { buildSeed, parseDate } from './seed';
+import { buildSeed, padTeamLeaves, parseDate, type Seed } from './seed';
 import { openSession, type ServerOptions, type ServerState, type Session } from './state';
 
 export type { ServerOptions, ServerState, Session } from './state';
@@ -122,7 +122,14 @@ async function send(
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const state: ServerState = { seed: buildSeed(), sessions: new Map(), options };
+  const seedNow = (today: Date = new Date()): Seed => {
+    const seed = buildSeed(today);
+    const size = options.teamLeavesSize;
+    // Each manager's team gets the long list.
+    if (size) for (const a of seed.accounts) padTeamLeaves(seed, a.userId, size);
+    return seed;
+  };
+  const state: ServerState = { seed: seedNow(), sessions: new Map(), options };
   // The control surface keeps its CORS headers whatever the switch says: the app posts crash reports there.
   const hrCors: Record<string, string> = options.cors === false ? {} : CORS_HEADERS;
   let faults: Fault[] = [];
@@ -165,12 +172,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // A test with a frozen clock seeds the data around its own today ("dd/MM/yyyy").
         const today = body.today === undefined ? new Date() : parseDate(body.today);
         if (!today) return answer(400, { error: 'today must be dd/MM/yyyy' });
-        state.seed = buildSeed(today);
+        state.seed = seedNow(today);
         state.sessions.clear();
         state.bigDirectory = undefined;
         faults = [];
         log = [];
         crashes = [];
+        return answer(200, { ok: true });
+      }
+      case 'POST team-leaves': {
+        // Long team lists on demand; a reset brings the start size back.
+        const size = body.size;
+        if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 100_000) {
+          return answer(400, { error: 'size must be a whole number from 0 to 100000' });
+        }
+        for (const a of state.seed.accounts) padTeamLeaves(state.seed, a.userId, size);
         return answer(200, { ok: true });
       }
       case 'POST fault': {

@@ -1,11 +1,18 @@
-// Runs the stand-in server: npx tsx server/main.ts --port 8787 --control [--host H] [--no-cors] [--directory-size N]
+// Runs the stand-in server: npx tsx server/main.ts --port 8787 --control [--host H] [--no-cors] [--directory-size N] [--team-leaves N]
 import { startServer } from './app';
 
 const DEV_AES_KEY = 'TamberokDorqDevKey0123456789abcd';
 const DEV_AES_IV = 'DorqDevIv0123456';
 
 function parseArgs(argv: string[]) {
-  const opts = { port: 8787, host: '127.0.0.1', control: false, cors: true, directorySize: undefined as number | undefined };
+  const opts = {
+    port: 8787,
+    host: '127.0.0.1',
+    control: false,
+    cors: true,
+    directorySize: undefined as number | undefined,
+    teamLeavesSize: undefined as number | undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -22,6 +29,7 @@ function parseArgs(argv: string[]) {
     else if (arg === '--control') opts.control = true;
     else if (arg === '--no-cors') opts.cors = false;
     else if (arg === '--directory-size') opts.directorySize = count(value());
+    else if (arg === '--team-leaves') opts.teamLeavesSize = count(value());
     else throw new Error(`unknown option ${arg}`);
   }
   return opts;
@@ -33,7 +41,9 @@ async function main() {
     opts = parseArgs(process.argv.slice(2));
   } catch (err) {
     console.error((err as Error).message);
-    console.error('usage: tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--control] [--no-cors] [--directory-size N]');
+    console.error(
+      'usage: tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--control] [--no-cors] [--directory-size N] [--team-leaves N]',
+    );
     process.exit(2);
   }
   const aesKey = process.env.VITE_AES_KEY || DEV_AES_KEY;

@@ -232,7 +232,8 @@ function individualDetail(value: unknown, label: string): ReactElement {
   );
 }
 
-function leaveBalanceView(state: DashboardPageState): ReactElement {
+/** The statistics card of the cached counters, with "+" for the apply form; the leave page shows it too. */
+export function leaveBalanceView(onApply: () => void): ReactElement {
   const stats = ModelManager.instance.leaveStatistics;
   return (
     <div className="dorq-stat-card" data-testid="leave-statistics">
@@ -242,12 +243,7 @@ function leaveBalanceView(state: DashboardPageState): ReactElement {
       {individualDetail(stats.leaveApproved, 'Approved')}
       <span className="dorq-stat-divider" aria-hidden="true" />
       <div className="dorq-stat-cell">
-        <button
-          type="button"
-          className="dorq-apply-button"
-          aria-label="Apply Leave"
-          onClick={() => void state.navigateToApplyLeave()}
-        >
+        <button type="button" className="dorq-apply-button" aria-label="Apply Leave" onClick={onApply}>
           <img src="assets/dashboard_icons/ic_plus_20.png" alt="" aria-hidden="true" />
         </button>
       </div>
@@ -364,7 +360,7 @@ export function DashboardPage(): ReactElement {
             LEAVE STATISTICS
           </span>
         </div>
-        {leaveBalanceView(state)}
+        {leaveBalanceView(() => void state.navigateToApplyLeave())}
         <div className="dorq-dashboard-scroll" ref={scrollRef}>
           <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
             ATTENDANCE
