@@ -50,8 +50,8 @@ const DASHBOARD: Target = {
 
 const EMPTY_FORM_ALERT: Target = { entry: '', page: 'LoginPage', content: 'ion-alert .alert-message' };
 
-// The content of each page that tells it is there: what it draws from its first reply where it sends
-// one (today's punches, the slips' months), its own frame otherwise.
+// The content of each page that tells it is there: what it draws from its first reply (today's
+// punches, the own requests, the slips' months), the month grid for the calendar.
 const TARGETS: Target[] = [
   {
     entry: '[data-menu="Attendance"]',
@@ -65,7 +65,12 @@ const TARGETS: Target[] = [
     content: `${topRoute('CalendarPage')} .dorq-cal-page[data-page-index="1"] .dorq-cal-grid`,
     request: 'calendar_events',
   },
-  { entry: '[data-menu="Leaves"]', page: 'LeavePage', content: `${topRoute('LeavePage')} [role="tab"]` },
+  {
+    entry: '[data-menu="Leaves"]',
+    page: 'LeavePage',
+    content: `${topRoute('LeavePage')} [data-testid="leave-row"]`,
+    request: 'applied_leave_list',
+  },
   {
     entry: '[data-menu="Salary Slips"]',
     page: 'SalarySlipPage',

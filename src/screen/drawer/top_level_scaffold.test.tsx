@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, utils } from '../../utils/utils';
 
-vi.mock('../../navigator/pages', () => ({}));
+vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: vi.fn() } } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 vi.mock('../common/auto_size_text', () => ({ AutoSizeText: ({ text }: { text: string }) => <span>{text}</span> }));
