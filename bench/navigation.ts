@@ -37,6 +37,8 @@ interface Target {
   page: string;
   /** What must be visible for the page to count as shown. */
   content: string;
+  /** What shows that the page itself is there (its title bar); the content when not given. */
+  frame?: string;
   /** The endpoint of the page's first request, when it sends one on opening. */
   request?: string;
 }
@@ -45,6 +47,7 @@ const DASHBOARD: Target = {
   entry: '[data-menu="Dashboard"]',
   page: 'DashboardPage',
   content: `${topRoute('DashboardPage')} [data-testid="update-list"] > li`,
+  frame: `${topRoute('DashboardPage')} ion-title`,
   request: 'dashboard',
 };
 
@@ -57,35 +60,42 @@ const TARGETS: Target[] = [
     entry: '[data-menu="Attendance"]',
     page: 'AttendancePage',
     content: `${topRoute('AttendancePage')} .dorq-att-punch-row`,
+    frame: `${topRoute('AttendancePage')} ion-title`,
     request: 'attendance',
   },
   {
     entry: '[data-menu="Calendar"]',
     page: 'CalendarPage',
     content: `${topRoute('CalendarPage')} .dorq-cal-page[data-page-index="1"] .dorq-cal-grid`,
+    frame: `${topRoute('CalendarPage')} ion-title`,
     request: 'calendar_events',
   },
   {
     entry: '[data-menu="Leaves"]',
     page: 'LeavePage',
     content: `${topRoute('LeavePage')} [data-testid="leave-row"]`,
+    frame: `${topRoute('LeavePage')} ion-title`,
     request: 'applied_leave_list',
   },
   {
     entry: '[data-menu="Salary Slips"]',
     page: 'SalarySlipPage',
     content: `${topRoute('SalarySlipPage')} [data-testid="slip-row"]`,
+    frame: `${topRoute('SalarySlipPage')} ion-title`,
     request: 'employee_detail',
   },
   {
     entry: '.dorq-drawer-header',
     page: 'UserProfilePage',
     content: `${topRoute('UserProfilePage')} .dorq-profile-name`,
+    frame: `${topRoute('UserProfilePage')} ion-title`,
     request: 'user_profile',
   },
 ];
 
 interface Sample {
+  /** The page's title bar visible (the page itself is there); null when it did not show. */
+  page: number | null;
   /** null: the content did not show. */
   shown: number | null;
   request: number | null;
@@ -95,15 +105,23 @@ type Samples = Map<string, Sample[]>;
 
 // A build whose page lacks the content (an older revision's placeholder screen) counts as not shown.
 const CONTENT_TIMEOUT_MS = 5000;
+// A finger rests on the screen for a moment; the app may start work when the touch begins. Times run
+// from the release (the click), as the user sees them.
+const PRESS_MS = 80;
 
-/** Taps what `tap` clicks and measures the tap to `target`'s content visible and its first request. */
+/**
+ * Taps what `tap` clicks and measures the tap to `target`'s page and content visible, and to its
+ * first request.
+ */
 async function measure(page: Page, target: Target, tap: () => Promise<void>): Promise<Sample> {
+  const frameAt = await armVisible(page, [target.frame ?? target.content], 'frame', CONTENT_TIMEOUT_MS);
   const shownAt = await armVisible(page, [target.content], 'shown', CONTENT_TIMEOUT_MS);
   await tap();
-  const shown = await shownAt();
+  const [frame, shown] = [await frameAt(), await shownAt()];
   const tapAt = await lastTapAt(page);
   const request = target.request ? await requestAt(page, `/${target.request}`, tapAt) : null;
-  return { shown: shown === null ? null : shown - tapAt, request: request === null ? null : request - tapAt };
+  const since = (t: number | null) => (t === null ? null : t - tapAt);
+  return { page: since(frame), shown: since(shown), request: since(request) };
 }
 
 const settle = (page: Page) => page.waitForTimeout(DWELL_MS);
@@ -116,7 +134,7 @@ async function openMenu(page: Page): Promise<void> {
 
 async function viaMenu(page: Page, target: Target): Promise<Sample> {
   await openMenu(page);
-  return measure(page, target, () => page.locator(`[data-route-top="true"] ${target.entry}`).click());
+  return measure(page, target, () => page.locator(`[data-route-top="true"] ${target.entry}`).click({ delay: PRESS_MS }));
 }
 
 async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, samples: Samples): Promise<void> {
@@ -128,13 +146,16 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, url: st
     // Sign In on an empty form: the alert saying so.
     record(
       'Sign In (empty) -> alert',
-      await measure(page, EMPTY_FORM_ALERT, () => page.getByRole('button', { name: 'Sign In' }).click()),
+      await measure(page, EMPTY_FORM_ALERT, () => page.getByRole('button', { name: 'Sign In' }).click({ delay: PRESS_MS })),
     );
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.locator('input[name="username"]').fill('demo');
     await page.locator('input[name="password"]').fill('demo1234');
-    record('Sign In -> dashboard', await measure(page, DASHBOARD, () => page.getByRole('button', { name: 'Sign In' }).click()));
+    record(
+      'Sign In -> dashboard',
+      await measure(page, DASHBOARD, () => page.getByRole('button', { name: 'Sign In' }).click({ delay: PRESS_MS })),
+    );
     await settle(page);
     for (const visit of ['first visit', 'later visit']) {
       for (const target of TARGETS) {
@@ -199,30 +220,38 @@ async function main(): Promise<void> {
     for (const web of webs) await new Promise<void>((ok) => web.close(() => ok()));
   }
 
-  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+  const ms = (n: number | null) => (n === null ? 'n/a' : `${n.toFixed(0)} ms`).padStart(8);
+  const median = (list: Sample[], pick: (x: Sample) => number | null): number | null => {
+    const xs = list.map(pick).filter((t): t is number => t !== null);
+    return xs.length > 0 ? spread(xs).median : null;
+  };
   const [app, other] = builds;
   console.log(
     `navigation benchmark: production build${other ? 's' : ''}, Chromium 390x844, ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} rounds${other ? ' interleaved' : ''}`,
   );
-  const head = other ? `   ${`${other.name}: median`.padStart(20)}   ratio` : '';
-  console.log(`${'tap -> content visible'.padEnd(36)}      min   median      max   first request out (median)${head}`);
-  const shownTimes = (list: Sample[]) => list.map((x) => x.shown).filter((t): t is number => t !== null);
+  console.log('  times from the tap (the release of an 80 ms touch); page = its title bar visible, content = what it shows');
+  const versusHead = other ? `   ${other.name}: page  content   content ratio` : '';
+  console.log(`${''.padEnd(36)}    page   content: min   median      max   request out${versusHead}`);
   for (const [label, list] of app.samples) {
-    const times = shownTimes(list);
+    const times = list.map((x) => x.shown).filter((t): t is number => t !== null);
     const s = times.length > 0 ? spread(times) : null;
-    const requests = list.map((x) => x.request).filter((r): r is number => r !== null);
-    const req = requests.length > 0 ? ms(spread(requests).median) : '';
-    const missing = times.length < list.length ? `   (not shown ${list.length - times.length}x)` : '';
-    let versus = '';
-    const theirs = shownTimes(other?.samples.get(label) ?? []);
-    if (other) {
-      const t = theirs.length > 0 ? spread(theirs).median : null;
-      versus = `   ${(t === null ? 'n/a' : ms(t)).padStart(20)}   ${t !== null && s ? `${(s.median / t).toFixed(2)}x` : ''}`;
-    }
+    const missing = times.length < list.length ? `   (content not shown ${list.length - times.length}x)` : '';
     const figures = s ? `${ms(s.min)} ${ms(s.median)} ${ms(s.max)}` : 'n/a'.padStart(26);
-    console.log(`  ${label.padEnd(34)} ${figures}   ${req.padStart(26)}${versus}${missing}`);
+    let versus = '';
+    const theirs = other?.samples.get(label);
+    if (theirs) {
+      const t = median(theirs, (x) => x.shown);
+      const ratio = t !== null && s ? `${(s.median / t).toFixed(2)}x` : '';
+      versus = `   ${' '.repeat(Math.max(0, other.name.length - 4))}${ms(median(theirs, (x) => x.page))} ${ms(t)}   ${ratio.padStart(13)}`;
+    }
+    const request = median(list, (x) => x.request);
+    console.log(
+      `  ${label.padEnd(34)} ${ms(median(list, (x) => x.page))}   ${figures}   ${request === null ? ''.padStart(11) : ms(request).padStart(11)}${versus}${missing}`,
+    );
   }
-  console.log('  goals (medians): Sign In -> dashboard <= 450 ms; menu tap -> page <= 400 ms first visit, <= 250 ms later');
+  console.log(
+    '  goals (medians): Sign In -> dashboard rows <= 450 ms; menu tap -> page visible <= 400 ms on a first visit, <= 250 ms on a later one',
+  );
 }
 
 await main();

@@ -5,7 +5,7 @@
 // content back for 300 ms after its fallback showed, and the page's first requests with it. Before the
 // code is there the page is empty; its code is asked for when it opens, or ahead with `preload`.
 import { type FunctionComponent, type ReactElement, useEffect, useState } from 'react';
-import { whenIdle } from '../utils/idle';
+import { loadOnce, whenIdle } from '../utils/deferred';
 
 export interface PageLoader {
   /** Fetches the page's code without opening it; never fails (opening the page tries again). */
@@ -16,17 +16,10 @@ export type LoadablePage<P extends object> = FunctionComponent<P> & PageLoader;
 
 export function loadablePage<P extends object>(name: string, load: () => Promise<FunctionComponent<P>>): LoadablePage<P> {
   let loaded: FunctionComponent<P> | null = null;
-  let loading: Promise<FunctionComponent<P>> | null = null;
-  const fetchCode = (): Promise<FunctionComponent<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetchCode = loadOnce(async () => {
+    loaded = await load();
+    return loaded;
+  });
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
   function Page(props: P): ReactElement | null {

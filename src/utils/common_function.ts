@@ -3,6 +3,7 @@
 import { AppConfig } from '../config';
 import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
+import { loadOnce } from './deferred';
 import type { PageContext } from './page_context';
 
 /** The build settings cannot work (an AES key or IV of the wrong length); the app is misbuilt. */
@@ -39,15 +40,17 @@ interface AlertEntry {
 const openAlerts: AlertEntry[] = [];
 let watchingNavigator = false;
 
-// The alert element comes with the first alert, and the AES code with the first encryption: the
-// sign-in form needs neither before its button is tapped.
-let alertSupport: Promise<typeof import('./alert_support')> | null = null;
-function loadAlertSupport(): Promise<typeof import('./alert_support')> {
-  alertSupport ??= import('./alert_support').catch((error: unknown) => {
-    alertSupport = null;
-    throw error;
-  });
-  return alertSupport;
+// The alert element comes with the first alert, and the AES code with the first encryption (or with
+// the tap that may need them): the sign-in form needs neither before its button is tapped.
+const loadAlertSupport = loadOnce(() => import('./alert_support'));
+const loadCipher = loadOnce(() => import('@noble/ciphers/aes.js'));
+
+/** Starts a load ahead of its use; a failure shows when the code is used. */
+function ahead(load: () => Promise<unknown>): Promise<void> {
+  return load().then(
+    () => {},
+    () => {},
+  );
 }
 
 // An alert belongs to its page: when the page leaves the stack (a sign-out clears it), its alert
@@ -276,8 +279,18 @@ export class CommonFunction {
       throw new ConfigurationError('The AES key must be 16 or 32 characters long.');
     }
     if (iv.length !== 16) throw new ConfigurationError('The AES IV must be 16 characters long.');
-    const { cbc } = await import('@noble/ciphers/aes.js');
+    const { cbc } = await loadCipher();
     return toBase64(cbc(key, iv).encrypt(utf8(text)));
+  }
+
+  /** Loads the alert element ahead of the first alert (when a tap may lead to one, or when idle). */
+  static preloadAlerts(): Promise<void> {
+    return ahead(loadAlertSupport);
+  }
+
+  /** Loads the AES code ahead of the first encryption (as the Sign In button is touched). */
+  static preloadEncryption(): Promise<void> {
+    return ahead(loadCipher);
   }
 
   /** Takes the focus from the field that has it, which closes the on-screen keyboard. */

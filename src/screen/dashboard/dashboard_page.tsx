@@ -18,6 +18,7 @@ import {
   CalendarPage,
   EmployeeSearchPage,
   LeavePage,
+  type PageLoader,
   preloadWhenIdle,
   SalarySlipPage,
   UserProfilePage,
@@ -82,8 +83,9 @@ export function counterText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-// The side menu's screens in its order, then the apply-leave form and the employee search.
-const PRELOADED_PAGES = [
+// The side menu's screens in its order, then the apply-leave form and the employee search, then the
+// alert element: the first alert after sign-in (Logout's question, a refusal) waits for nothing.
+const PRELOADED: readonly PageLoader[] = [
   AttendancePage,
   CalendarPage,
   LeavePage,
@@ -91,6 +93,7 @@ const PRELOADED_PAGES = [
   UserProfilePage,
   ApplyLeavePage,
   EmployeeSearchPage,
+  { preload: () => CommonFunction.preloadAlerts() },
 ];
 
 export function useDashboardPageState(ctx: PageContext): DashboardPageState {
@@ -201,7 +204,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     const loads = [apiCallGetLeaveStatistics(), opening.fromCache ? null : apiCallGetEmployeeUpdates()];
     // Once the dashboard shows its data, the pages it leads to load in the background: opening one
     // then waits for nothing.
-    void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED_PAGES));
+    void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED));
   }, [ctx, opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
 
   return {

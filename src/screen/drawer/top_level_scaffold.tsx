@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { menu } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
-import { whenIdle } from '../../utils/idle';
+import { whenIdle } from '../../utils/deferred';
 import { DrawerControlContext, drawerView } from './drawer_page';
 import './top_level_scaffold.css';
 

@@ -17,6 +17,8 @@ const mocks = vi.hoisted(() => ({
   encrypt: vi.fn(),
   goToDashboard: vi.fn(),
   preloadDashboard: vi.fn(),
+  preloadAlerts: vi.fn(),
+  preloadEncryption: vi.fn(),
   showLoadingDialog: vi.fn(),
   hideLoadingDialog: vi.fn(),
   token: { value: '' },
@@ -59,6 +61,8 @@ vi.mock('../../utils/common_function', async (importOriginal) => {
       showAlertWithCompletionBack: mocks.showAlertWithCompletionBack,
       hideKeyBoard: mocks.hideKeyBoard,
       encrypt: mocks.encrypt,
+      preloadAlerts: mocks.preloadAlerts,
+      preloadEncryption: mocks.preloadEncryption,
     },
   };
 });
@@ -237,6 +241,19 @@ describe('request and reply', () => {
     );
     await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce());
     expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['filled', 'demo', 'demo1234', true],
+    ['with a field empty', 'demo', '', false],
+  ])('touching Sign In %s starts loading what its release may need', (_l, user, pass, dashboard) => {
+    type('username', user);
+    type('password', pass);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Sign In' }));
+    expect(mocks.preloadAlerts).toHaveBeenCalledOnce();
+    expect(mocks.preloadEncryption).toHaveBeenCalledOnce();
+    expect(mocks.preloadDashboard).toHaveBeenCalledTimes(dashboard ? 1 : 0);
+    expect(mocks.postRequest).not.toHaveBeenCalled();
   });
 
   it("asks for the dashboard's code while the request runs, not after the reply", async () => {

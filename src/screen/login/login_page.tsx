@@ -155,6 +155,13 @@ export function useLoginPageState(ctx: PageContext) {
     void apiCallLogin();
   };
 
+  // A tap begins with the touch: what its release may need starts loading then.
+  const signInTouched = (): void => {
+    void CommonFunction.preloadAlerts();
+    void CommonFunction.preloadEncryption();
+    if (username.length > 0 && password.length > 0) void DashboardPage.preload();
+  };
+
   const apiCallLogin = async (): Promise<void> => {
     // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
     if (inFlight.current) return;
@@ -219,6 +226,7 @@ export function useLoginPageState(ctx: PageContext) {
     passwordFocus,
     showContent: CommonFunction.isShowLoginContent,
     signInPressed,
+    signInTouched,
     _fieldFocusChange,
   };
 }
@@ -350,7 +358,7 @@ export function LoginPage(): ReactElement {
               enterKeyHint="done"
               onAction={state.signInPressed}
             />
-            <button type="submit" className="dorq-login-button">
+            <button type="submit" className="dorq-login-button" onPointerDown={state.signInTouched}>
               Sign In
             </button>
           </form>
