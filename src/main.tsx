@@ -10,7 +10,7 @@ import { initBackButton } from './platform/back_button';
 import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
 import { platformMode } from './platform/platform';
 import { FCMHelper } from './pushnotification/fcm_helper';
-import { LoginPage } from './screen/login/login_page';
+import { LoginPage, readStoredSignInAtStart } from './screen/login/login_page';
 import { rootContext } from './utils/page_context';
 import './theme/app.css';
 
@@ -31,6 +31,7 @@ export function MyApp(): ReactElement {
 
 export function main(): void {
   CrashReporting.enable();
+  readStoredSignInAtStart();
   setupIonicReact({ mode: platformMode(), innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   initBackButton();
   const container = document.getElementById('root');

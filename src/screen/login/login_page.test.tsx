@@ -77,7 +77,7 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 const { CommonFunction, ConfigurationError } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
 const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
-const { LoginPage, MISCONFIGURED_MESSAGE } = await import('./login_page');
+const { LoginPage, MISCONFIGURED_MESSAGE, readStoredSignInAtStart } = await import('./login_page');
 
 const STORED = JSON.stringify({
   user: { user_id: '1002', username: 'demo', emp_name: 'Asha Menon' },
@@ -162,6 +162,21 @@ describe('stored sign-in', () => {
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(mocks.postRequest).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+  });
+
+  it('the first page takes the read begun as the app started; the next page reads again', async () => {
+    mocks.isLogin.mockResolvedValue(true);
+    mocks.getUserDetail.mockResolvedValue(STORED);
+    readStoredSignInAtStart();
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+    await openLoginPage();
+    await waitFor(() => expect(Navigator.stackNames()).toEqual(['DashboardPage']));
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+
+    mocks.isLogin.mockResolvedValue(null);
+    act(() => void Navigator.pushAndRemoveAll(<LoginPage />));
+    await showsForm();
+    expect(mocks.isLogin).toHaveBeenCalledTimes(2);
   });
 
   it('after a sign-out the form shows at once', () => {

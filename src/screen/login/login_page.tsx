@@ -81,6 +81,17 @@ export async function storedSignIn(): Promise<UserDetail | null> {
   return detail;
 }
 
+// The first sign-in page takes the read of the stored sign-in begun as the app starts: it runs while
+// the rest of the app is still being set up.
+let readAtStart: Promise<UserDetail | null> | null = null;
+
+/** Begins reading the stored sign-in for the first sign-in page; called once, as the app starts. */
+export function readStoredSignInAtStart(): void {
+  readAtStart = storedSignIn();
+  // A failure is the page's to handle once it takes the read.
+  readAtStart.catch(() => {});
+}
+
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
 function focusAfter(
   closed: Promise<void>,
@@ -107,7 +118,9 @@ export function useLoginPageState(ctx: PageContext) {
   const navigationToNextPage = async (): Promise<void> => {
     let restored: UserDetail | null = null;
     try {
-      restored = await storedSignIn();
+      const read = readAtStart ?? storedSignIn();
+      readAtStart = null;
+      restored = await read;
     } catch (error) {
       console.log('Stored sign-in unreadable', error);
     }
