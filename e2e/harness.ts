@@ -99,7 +99,22 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   });
 }
 
-export async function startStack(opts: { directorySize?: number } = {}): Promise<Stack> {
+export interface StackOptions {
+  directorySize?: number;
+  /** false: the stand-in sends no CORS headers, as a company server made for the phone app. */
+  cors?: boolean;
+  /** The manager's team padded with generated leave requests up to this many. */
+  teamLeavesSize?: number;
+}
+
+/** A listen error as one line that says which port and how to choose another. */
+function portProblem(e: unknown, port: number, what: string, how: string): Error {
+  const code = (e as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE') return e instanceof Error ? e : new Error(String(e));
+  return new Error(`Port ${port} for ${what} is taken; choose another with ${how}.`);
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const serverPort = await ensureBuild();
   const api = await startServer({
     port: serverPort,
@@ -108,15 +123,23 @@ export async function startStack(opts: { directorySize?: number } = {}): Promise
     aesKey: AES_KEY,
     aesIV: AES_IV,
     directorySize: opts.directorySize,
+    teamLeavesSize: opts.teamLeavesSize,
+    cors: opts.cors,
     quiet: true,
+  }).catch((e) => {
+    throw portProblem(e, serverPort, 'the stand-in server', 'E2E_SERVER_PORT=<port> (unset: a free one, chosen at build time)');
   });
   // The stand-in allows every origin, so the app itself can take any free port.
-  const web = await serveStatic(DIST, Number(process.env.E2E_APP_PORT ?? 0));
+  const appPort = Number(process.env.E2E_APP_PORT ?? 0);
+  const web = await serveStatic(DIST, appPort).catch(async (e) => {
+    await api.close();
+    throw portProblem(e, appPort, 'the app', 'E2E_APP_PORT=<port> (unset: a free one)');
+  });
   const address = web.address();
-  const appPort = typeof address === 'object' && address ? address.port : 0;
+  const webPort = typeof address === 'object' && address ? address.port : 0;
   const serverUrl = `http://127.0.0.1:${serverPort}/`;
   return {
-    appUrl: `http://127.0.0.1:${appPort}/`,
+    appUrl: `http://127.0.0.1:${webPort}/`,
     serverUrl,
     control: makeControl(serverUrl),
     close: async () => {
@@ -259,7 +282,7 @@ export async function eventually(check: () => Promise<boolean> | boolean, timeou
 }
 
 /** The stand-in stack and a browser for one test file (its `before`). */
-export async function openSuite(opts: { directorySize?: number } = {}): Promise<{ stack: Stack; browser: Browser }> {
+export async function openSuite(opts: StackOptions = {}): Promise<{ stack: Stack; browser: Browser }> {
   const stack = await startStack(opts);
   return { stack, browser: await launchBrowser() };
 }
@@ -268,4 +291,36 @@ export async function openSuite(opts: { directorySize?: number } = {}): Promise<
 export async function closeSuite(stack?: Stack, browser?: Browser): Promise<void> {
   await browser?.close();
   await stack?.close();
+}
+
+/**
+ * An "employee_updates" reply with `count` updates of every type, each with a photo address of its
+ * own (so every row asks for its own picture), for long-list tests and benchmarks.
+ */
+export function manyUpdatesReply(count: number): string {
+  const types = [0, 1, 2, 1, 3, 5, 4, 1];
+  const titles = [
+    'Birthday',
+    'On Leave',
+    'Work Anniversary',
+    'On Leave',
+    'Holiday',
+    'Town hall',
+    'Wedding Anniversary',
+    'On Leave',
+  ];
+  const updates = Array.from({ length: count }, (_, i) => ({
+    emp_id: String(1001 + (i % 30)),
+    emp_name: i === 1 ? 'Venkata Subramanian Ramakrishnan Iyer-Chandrasekaran' : `Colleague ${i}`,
+    emp_photo: `photos/emp_${1001 + (i % 30)}.png?row=${i}`,
+    title: titles[i % titles.length],
+    type: types[i % types.length],
+    date: '01/01/2030',
+    start_date: '01/01/2030',
+    end_date: i % 3 === 0 ? '03/01/2030' : '01/01/2030',
+    years: 1 + (i % 9),
+    comment: `Comment ${i}`,
+    gender: String(i % 2),
+  }));
+  return JSON.stringify({ status: 200, message: 'ok', data: { updates } });
 }

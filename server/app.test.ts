@@ -194,17 +194,13 @@ describe('leave requests', () => {
     const manager = await session('manager');
     const page = async (n: number, extra = {}) =>
       (await api('team_leaves', { creds: manager, body: { ...extra, limit: 15, page: n } })).json.data;
-    const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
-    expect(p1.total).toBeGreaterThan(15);
-    expect(p1.total).toBeLessThanOrEqual(30);
-    expect(p1.team_leaves).toHaveLength(15);
-    expect(p2.team_leaves).toHaveLength(p1.total - 15);
-    expect(p3.team_leaves).toEqual([]);
-    const ids = [...p1.team_leaves, ...p2.team_leaves].map((l: Json) => l.leave_id);
-    expect(new Set(ids).size).toBe(p1.total);
-    expect(new Set([...p1.team_leaves, ...p2.team_leaves].map((l: Json) => l.leave_status))).toEqual(
-      new Set(['Pending', 'Approved', 'Rejected', 'Cancelled']),
-    );
+    const [p1, p2, p3, p4] = [await page(1), await page(2), await page(3), await page(4)];
+    // Three pages: 15, 15 and the last 10.
+    expect(p1.total).toBe(40);
+    expect([p1, p2, p3, p4].map((p) => p.team_leaves.length)).toEqual([15, 15, 10, 0]);
+    const rows = [...p1.team_leaves, ...p2.team_leaves, ...p3.team_leaves];
+    expect(new Set(rows.map((l: Json) => l.leave_id)).size).toBe(40);
+    expect(new Set(rows.map((l: Json) => l.leave_status))).toEqual(new Set(['Pending', 'Approved', 'Rejected', 'Cancelled']));
 
     const pending = await page(1, { leave_status: '2' });
     expect(pending.team_leaves.length).toBeGreaterThan(0);
@@ -213,6 +209,53 @@ describe('leave requests', () => {
     const demo = await session('demo');
     const none = await api('team_leaves', { creds: demo, body: { limit: 15, page: 1 } });
     expect(none.json.data).toEqual({ team_leaves: [], total: 0 });
+  });
+
+  it("takes the filter keys and the action code only in the protocol's types", async () => {
+    const manager = await session('manager');
+    const refused: [string, Record<string, unknown>][] = [
+      ['team_leaves', { month: 3, limit: 15, page: 1 }],
+      ['team_leaves', { year: 2025, limit: 15, page: 1 }],
+      ['team_leaves', { leave_status: 2, limit: 15, page: 1 }],
+      ['team_leaves', { limit: '15', page: 1 }],
+      ['team_leaves', { limit: 15, page: '2' }],
+      ['applied_leave_list', { month: '3', leave_status: '5' }],
+      ['request_approval', { leave_request_id: '515', approve_type: '1' }],
+    ];
+    for (const [path, body] of refused) {
+      const { json } = await api(path, { creds: manager, body });
+      expect(json.status, JSON.stringify(body)).toBe(400);
+    }
+    expect(await statusOf(manager, '515', 'team_leaves')).toBe('Pending');
+  });
+
+  it('pads the team list to a given size, also after a reset', async () => {
+    const big = await startServer({ port: 0, control: true, aesKey: AES_KEY, aesIV: AES_IV, quiet: true, teamLeavesSize: 2000 });
+    const call = async (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+      (await (
+        await fetch(`${big.url}${path}`, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      ).json()) as Json;
+    try {
+      for (const round of [1, 2]) {
+        const creds = (await call('__control/session', { username: 'manager' })) as Creds;
+        const auth = { AUTH_KEY: creds.authorization_key, USERID: creds.user_id };
+        const last = await call('api/default/team_leaves', { limit: 15, page: 134 }, auth);
+        expect(last.data.total, `round ${round}`).toBe(2000);
+        expect(last.data.team_leaves).toHaveLength(2000 - 133 * 15);
+        const all = (await call('api/default/team_leaves', { limit: 5000, page: 1 }, auth)).data.team_leaves as Json[];
+        expect(new Set(all.map((l) => l.leave_id)).size).toBe(2000);
+        await call('__control/reset');
+      }
+    } finally {
+      await big.close();
+    }
+    // The same on demand, until the next reset.
+    await control('POST', 'team-leaves', { size: 500 });
+    const total = async () =>
+      (await api('team_leaves', { creds: await session('manager'), body: { limit: 1, page: 1 } })).json.data.total;
+    expect(await total()).toBe(500);
+    await control('POST', 'reset');
+    expect(await total()).toBe(40);
   });
 
   it('filters the own list by month and year', async () => {
@@ -495,6 +538,25 @@ describe('photos and CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('AUTH_KEY, USERID, Content-Type, Accept');
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+  });
+
+  it('leaves the CORS headers out of the API and the photos when switched off, not out of the control surface', async () => {
+    const bare = await startServer({ port: 0, control: true, cors: false, aesKey: AES_KEY, aesIV: AES_IV, quiet: true });
+    try {
+      const preflight = await fetch(`${bare.url}api/default/dashboard`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:18788', 'Access-Control-Request-Method': 'POST' },
+      });
+      const photo = await fetch(`${bare.url}photos/emp_1001.jpg`);
+      const reply = await fetch(`${bare.url}api/default/dashboard`, { method: 'POST' });
+      for (const res of [preflight, photo, reply]) expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(photo.status).toBe(200);
+      expect(reply.status).toBe(401);
+      const crash = await fetch(`${bare.url}__control/crashes`);
+      expect(crash.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await bare.close();
+    }
   });
 
   it('has no control surface unless asked for', async () => {

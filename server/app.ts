@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type Endpoint, type Reply } from './endpoints';
-import { buildSeed, parseDate } from './seed';
+import { buildSeed, padTeamLeaves, parseDate, type Seed } from './seed';
 import { openSession, type ServerOptions, type ServerState, type Session } from './state';
 
 export type { ServerOptions, ServerState, Session } from './state';
@@ -39,6 +39,8 @@ const API_PREFIX = '/api/default/';
 const PHOTO_PREFIX = '/photos/';
 const PHOTOS_DIR = new URL('./fixtures/photos/', import.meta.url);
 const MAX_BODY = 1 << 20;
+// Faults may carry big replies (a benchmark's 20,000 updates).
+const MAX_CONTROL_BODY = 64 << 20;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -64,15 +66,15 @@ function authorize(state: ServerState, req: IncomingMessage): Session | null {
   return session && session.userId === userId ? session : null;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer | null> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size <= MAX_BODY) chunks.push(c);
+      if (size <= limit) chunks.push(c);
     });
-    req.on('end', () => ok(size > MAX_BODY ? null : Buffer.concat(chunks)));
+    req.on('end', () => ok(size > limit ? null : Buffer.concat(chunks)));
     req.on('error', fail);
   });
 }
@@ -87,11 +89,17 @@ function faultMatches(fault: Fault, path: string): boolean {
 }
 
 /** Sends a reply, optionally stalling after the headers and part of the body (or dropping there). */
-async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extraHeaders: Record<string, string> = {}) {
+async function send(
+  res: ServerResponse,
+  reply: Reply,
+  fault: Fault | null,
+  extraHeaders: Record<string, string> = {},
+  cors: Record<string, string> = CORS_HEADERS,
+) {
   if (fault?.headerDelayMs) await sleep(fault.headerDelayMs);
   if (res.destroyed) return;
   res.writeHead(reply.httpStatus, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': reply.contentType,
     'Content-Length': String(reply.body.length),
     ...extraHeaders,
@@ -114,7 +122,16 @@ async function send(res: ServerResponse, reply: Reply, fault: Fault | null, extr
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const state: ServerState = { seed: buildSeed(), sessions: new Map(), options };
+  const seedNow = (today: Date = new Date()): Seed => {
+    const seed = buildSeed(today);
+    const size = options.teamLeavesSize;
+    // Each manager's team gets the long list.
+    if (size) for (const a of seed.accounts) padTeamLeaves(seed, a.userId, size);
+    return seed;
+  };
+  const state: ServerState = { seed: seedNow(), sessions: new Map(), options };
+  // The control surface keeps its CORS headers whatever the switch says: the app posts crash reports there.
+  const hrCors: Record<string, string> = options.cors === false ? {} : CORS_HEADERS;
   let faults: Fault[] = [];
   let log: LogEntry[] = [];
   let crashes: unknown[] = [];
@@ -135,7 +152,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   const handleControl = async (req: IncomingMessage, res: ServerResponse, name: string) => {
-    const raw = await readBody(req);
+    const raw = await readBody(req, MAX_CONTROL_BODY);
     let body: Record<string, unknown> = {};
     if (raw && raw.length > 0) {
       try {
@@ -155,12 +172,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         // A test with a frozen clock seeds the data around its own today ("dd/MM/yyyy").
         const today = body.today === undefined ? new Date() : parseDate(body.today);
         if (!today) return answer(400, { error: 'today must be dd/MM/yyyy' });
-        state.seed = buildSeed(today);
+        state.seed = seedNow(today);
         state.sessions.clear();
         state.bigDirectory = undefined;
         faults = [];
         log = [];
         crashes = [];
+        return answer(200, { ok: true });
+      }
+      case 'POST team-leaves': {
+        // Long team lists on demand; a reset brings the start size back.
+        const size = body.size;
+        if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 100_000) {
+          return answer(400, { error: 'size must be a whole number from 0 to 100000' });
+        }
+        for (const a of state.seed.accounts) padTeamLeaves(state.seed, a.userId, size);
         return answer(200, { ok: true });
       }
       case 'POST fault': {
@@ -237,7 +263,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const url = new URL(req.url ?? '/', 'http://stand-in');
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, path.startsWith('/__control/') ? CORS_HEADERS : hrCors);
         res.end();
         return;
       }
@@ -252,7 +278,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const isApi = path.startsWith(API_PREFIX);
       const isPhoto = path.startsWith(PHOTO_PREFIX);
       if (!isApi && !isPhoto) {
-        await send(res, jsonReply(404, { status: 404, message: 'Not found.' }), null);
+        await send(res, jsonReply(404, { status: 404, message: 'Not found.' }), null, {}, hrCors);
         return;
       }
       const headers: Record<string, string> = {};
@@ -288,11 +314,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             : jsonReply(405, { status: 405, message: 'Method not allowed.' });
         if (reply.httpStatus === 200) extra = { 'Cache-Control': 'public, max-age=86400' };
       }
-      await send(res, reply, fault, extra);
+      await send(res, reply, fault, extra, hrCors);
     } catch (err) {
       console.error('stand-in server error:', err);
-      if (!res.headersSent) await send(res, jsonReply(500, { status: 500, message: 'Internal server error.', data: null }), null);
-      else res.destroy();
+      if (!res.headersSent) {
+        await send(res, jsonReply(500, { status: 500, message: 'Internal server error.', data: null }), null, {}, hrCors);
+      } else res.destroy();
     }
   });
 

@@ -341,13 +341,12 @@ function userProfile(ctx: Context): Reply {
 
 // ---------------------------------------------------------------- leaves
 
-/** The filter keys as the app sends them ("month" "1".."12", "leave_status" "1".."4", "year"); numbers are taken too. */
+/**
+ * The filter keys as the protocol has them: texts of decimal digits ("month" "1".."12", "leave_status" "1".."4",
+ * "year"). A number in their place is refused, so an app that sends one finds out here.
+ */
 function leaveFilter(body: Record<string, unknown>): ((l: LeaveRecord) => boolean) | string {
-  const asInt = (v: unknown): number | null => {
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    if (typeof v === 'string' && /^\d{1,4}$/.test(v)) return Number(v);
-    return null;
-  };
+  const asInt = (v: unknown): number | null => (typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : null);
   const tests: ((l: LeaveRecord) => boolean)[] = [];
   const month = body.month === undefined ? undefined : asInt(body.month);
   const year = body.year === undefined ? undefined : asInt(body.year);
@@ -411,8 +410,9 @@ function findLeave(ctx: Context): LeaveRecord | Reply {
 function requestApproval(ctx: Context): Reply {
   const leave = findLeave(ctx);
   if (!('id' in leave)) return leave;
-  const code = Number(ctx.body.approve_type);
-  if (code !== 1 && code !== 3) return refuse(400, 'approve_type must be 1 (approve) or 3 (reject).');
+  // A JSON number: the text "1" is refused like any other code.
+  const code = ctx.body.approve_type;
+  if (code !== 1 && code !== 3) return refuse(400, 'approve_type must be the number 1 (approve) or 3 (reject).');
   const manager = me(ctx);
   if (!teamOf(ctx.state, manager.id).has(leave.empId)) {
     return refuse(403, 'You can approve or reject only the leave requests of your team.');
@@ -476,7 +476,7 @@ function applyLeave(ctx: Context): Reply {
     endDate: b.end_date as string,
     days,
     status: 'Pending',
-    approvedBy: null,
+    approvedBy: byId.get(me(ctx).reportsTo ?? '')?.name ?? null,
     notifyTo,
     reason: b.reason,
   });

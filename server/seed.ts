@@ -262,7 +262,6 @@ export function buildSeed(now: Date = new Date()): Seed {
     const days = dates.map((d, i) => ({ date: formatDate(d), type: l.halves?.[String(i)] ?? '0' }));
     const requester = byId.get(l.emp_id);
     const approver = requester?.reportsTo ? byId.get(requester.reportsTo) : undefined;
-    const decided = l.status === 'Approved' || l.status === 'Rejected';
     return {
       id: l.id,
       empId: l.emp_id,
@@ -272,7 +271,8 @@ export function buildSeed(now: Date = new Date()): Seed {
       endDate: days[days.length - 1].date,
       days,
       status: l.status,
-      approvedBy: decided && approver ? approver.name : null,
+      // The requester's manager, who decides (or decided) the request.
+      approvedBy: approver?.name ?? null,
       notifyTo: l.notify_to,
       reason: l.reason,
     };
@@ -290,4 +290,41 @@ export function buildSeed(now: Date = new Date()): Seed {
 
 export function isWithin(d: Date, from: Date, to: Date): boolean {
   return !isBefore(d, from) && !isAfter(d, to);
+}
+
+const PADDING_TITLES = ['Personal day', 'Family visit', 'Unwell', 'Comp off', 'Short break', 'Errand', 'Travel', 'Vacation'];
+const PADDING_TYPES = ['PL', 'LWP', 'Comp Off'];
+
+/**
+ * Adds generated requests of the manager's team until the team has `size` in all (for the benchmark's long
+ * list). They lie further back than the fixtures, a working day each, one after the other, so the recent
+ * weeks that the dashboard, the calendar and the attendance show stay as the fixtures made them.
+ */
+export function padTeamLeaves(seed: Seed, managerId: string, size: number): void {
+  const team = seed.people.filter((p) => p.reportsTo === managerId).map((p) => p.id);
+  const have = seed.leaves.filter((l) => team.includes(l.empId)).length;
+  if (team.length === 0 || have >= size) return;
+  let nextId = Math.max(0, ...seed.leaves.map((l) => Number(l.id) || 0)) + 1;
+  let day = stepWorkingDays(seed.today, -130, seed.holidays);
+  for (let n = 0; n < size - have; n++) {
+    do day = addDays(day, -1);
+    while (!isWorkingDay(day, seed.holidays));
+    const date = formatDate(day);
+    const status = LEAVE_STATUSES[n % LEAVE_STATUSES.length];
+    const empId = team[n % team.length];
+    const approver = seed.byId.get(managerId);
+    seed.leaves.push({
+      id: String(nextId++),
+      empId,
+      title: PADDING_TITLES[n % PADDING_TITLES.length],
+      type: PADDING_TYPES[n % PADDING_TYPES.length],
+      startDate: date,
+      endDate: date,
+      days: [{ date, type: '0' }],
+      status,
+      approvedBy: approver?.name ?? null,
+      notifyTo: [],
+      reason: 'Generated request.',
+    });
+  }
 }

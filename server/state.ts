@@ -10,6 +10,10 @@ export interface ServerOptions {
   aesIV: string;
   /** Makes "employee_detail_list" answer with this many employees (seed first, then generated ones). */
   directorySize?: number;
+  /** Pads each manager's team with generated leave requests up to this many in all. */
+  teamLeavesSize?: number;
+  /** false leaves the CORS headers out of the API's and the photos' replies, like a server made for phone apps only. */
+  cors?: boolean;
   quiet?: boolean;
 }
 

@@ -1,6 +1,6 @@
 // Entry point: crash reporting first, then the loading-overlay host with the app as its only content.
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactElement, StrictMode } from 'react';
+import { type ReactElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoadingWidget } from './loader/src/loading';
 import { LoadingProvider, mainLoadingTheme } from './loader/src/provider';
@@ -9,18 +9,21 @@ import { initBackButton } from './platform/back_button';
 import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
 import { platformMode } from './platform/platform';
 import { FCMHelper } from './pushnotification/fcm_helper';
+import { pageFailure } from './screen/common/page_failure';
 import { LoginPage } from './screen/login/login_page';
 import { rootContext } from './utils/page_context';
 import './theme/app.css';
 
 const homePage = (): ReactElement => <LoginPage />;
 
-/** The application root; each build starts the push set-up again (it runs its work once per process). */
+/** The application root. The push set-up runs once it is on screen (its work runs once per process). */
 export function MyApp(): ReactElement {
-  void FCMHelper.get().initFCMNotification(rootContext);
+  useEffect(() => {
+    void FCMHelper.get().initFCMNotification(rootContext);
+  }, []);
   return (
     <IonApp>
-      <NavigatorHost initial={homePage} />
+      <NavigatorHost initial={homePage} pageFallback={pageFailure} />
     </IonApp>
   );
 }
@@ -32,8 +35,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {
+    // Errors a boundary catches are reported by that boundary, which says where (a page, the root).
     onUncaughtError: (error, info) => CrashReporting.recordError(error, info),
-    onCaughtError: (error, info) => CrashReporting.recordError(error, info),
   }).render(
     <StrictMode>
       <ErrorBoundary>

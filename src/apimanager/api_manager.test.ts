@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { UserDetail } from '../models/user_detail';
+import { httpTransport, NativeHttpTransport, setHttpTransportForTests } from '../platform/http_transport';
 import { setNetworkDouble } from '../platform/network';
 import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
 import { MemoryProtectedStorage, setProtectedStorageForTests } from '../platform/protected_storage';
 import { PageContext } from '../utils/page_context';
 import { MenuItem, utils } from '../utils/utils';
-import { APIManager, setTimeoutsForTests } from './api_manager';
+import { APIManager, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, setTimeoutsForTests } from './api_manager';
 import { APIManagerConstants } from './api_manager_util';
 
 type OnTapOk = (dismiss: () => void) => void;
@@ -202,8 +203,6 @@ describe('replies', () => {
       '{"status":200,"data":{"a":1}}',
       { status: 200, data: { a: 1 } },
     ],
-    ['text of another media type', 200, 'text/plain', '{"status":200}', '{"status":200}'],
-    ['an empty JSON body as text', 200, 'application/json', '', ''],
     [
       'the JSON body of a 500',
       500,
@@ -243,6 +242,33 @@ describe('replies', () => {
     expect(await post('dashboard')).toEqual(expected);
     expect(m.CommonFunction.showAlert).not.toHaveBeenCalled();
     expect(m.CommonFunction.showAlertWithCompletionBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text of another media type', 'text/plain', '{"status":200}', '{"status":200}'],
+    ['an empty JSON body as text', 'application/json', '', ''],
+  ])('yields %s from "payslip", the one endpoint without the envelope', async (_name, contentType, body, expected) => {
+    await fault({ path: 'payslip', status: 200, contentType, body });
+    expect(await post('payslip')).toEqual(expected);
+    expect(m.CommonFunction.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML page from a proxy', 'text/html', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an empty body', 'application/json', ''],
+    ['a JSON list', 'application/json', '[]'],
+    ['a JSON text', 'application/json', '"ok"'],
+  ])('takes a success with %s where the envelope belongs as a malformed reply', async (_name, contentType, body) => {
+    await fault({ path: 'dashboard', status: 200, contentType, body });
+    expect(await post('dashboard')).toBeNull();
+    expect(alertMessages()).toEqual([APIManagerConstants.networkError]);
+  });
+
+  it('shows the malformed-reply alert for a reply a screen could not read, unless an alert is open', () => {
+    api.showUnreadableReply(ctx);
+    expect(alertMessages()).toEqual([APIManagerConstants.networkError]);
+    api.showUnreadableReply(ctx);
+    expect(alertMessages()).toHaveLength(1);
   });
 
   it('writes three marked console lines for an error reply, with the key masked and no headers', async () => {
@@ -452,5 +478,170 @@ describe('the bytes request', () => {
     expect(new TextDecoder().decode(err as Uint8Array)).toBe('{"message":"No slip"}');
     // The caller can tell the two apart.
     expect(statuses).toEqual([200, 500]);
+  });
+});
+
+describe('through native HTTP', () => {
+  type Outcome = { status: number; headers?: Record<string, string>; data?: unknown } | { reject: Record<string, unknown> };
+  let outcome: Outcome;
+  const native = { request: vi.fn() };
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+  const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+
+  function useNative(platform: 'android' | 'ios'): void {
+    native.request.mockImplementation(async () => {
+      if ('reject' in outcome) throw outcome.reject;
+      return { url: '', headers: {}, ...outcome };
+    });
+    setHttpTransportForTests(new NativeHttpTransport(native, platform));
+  }
+
+  afterEach(() => setHttpTransportForTests(null));
+
+  it('sends the same headers, body and time-outs as the browser, asking for bytes', async () => {
+    useNative('android');
+    outcome = { status: 200, headers: json, data: { status: 200 } };
+    await post('employee_detail', { requestData: { user_id: '1001' } });
+    await post('logout');
+    const [withBody, without] = native.request.mock.calls.map((c) => c[0]);
+    expect(withBody).toEqual({
+      url: url('employee_detail'),
+      method: 'POST',
+      headers: api.headerJSON(true),
+      data: '{"user_id":"1001"}',
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      readTimeout: RECEIVE_TIMEOUT_MS,
+      responseType: 'arraybuffer',
+    });
+    expect(without).not.toHaveProperty('data');
+  });
+
+  it.each<[string, 'android' | 'ios', string, Outcome, unknown, string | null]>([
+    ['a decoded envelope', 'android', 'dashboard', { status: 200, headers: json, data: { status: 200 } }, { status: 200 }, null],
+    [
+      'the JSON body of a 500',
+      'ios',
+      'dashboard',
+      { status: 500, headers: json, data: { message: 'x' } },
+      { message: 'x' },
+      null,
+    ],
+    [
+      'JSON the platform could not decode',
+      'android',
+      'dashboard',
+      { status: 200, headers: json, data: '{"status":' },
+      null,
+      'net',
+    ],
+    [
+      'an Android error page, as text',
+      'android',
+      'dashboard',
+      { status: 404, headers: { 'content-type': 'text/html' }, data: '<h1>No</h1>' },
+      '<h1>No</h1>',
+      null,
+    ],
+    [
+      'an iOS error page, in Base64',
+      'ios',
+      'dashboard',
+      { status: 404, headers: { 'Content-Type': 'text/html' }, data: b64('<h1>No</h1>') },
+      '<h1>No</h1>',
+      null,
+    ],
+    [
+      'a PDF probe as text',
+      'ios',
+      'payslip',
+      { status: 200, headers: { 'Content-Type': 'application/pdf' }, data: b64('%PDF-1.4 é') },
+      '%PDF-1.4 é',
+      null,
+    ],
+    [
+      'an HTML page where the envelope belongs',
+      'android',
+      'dashboard',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, data: b64('<html>') },
+      null,
+      'net',
+    ],
+    [
+      'a 401 "Authorization Failed."',
+      'android',
+      'dashboard',
+      { status: 401, headers: json, data: { message: 'Authorization Failed.' } },
+      null,
+      'sign-out',
+    ],
+    ['a 401 with an empty body', 'ios', 'dashboard', { status: 401, headers: json, data: '' }, null, null],
+    [
+      'a connect time-out',
+      'android',
+      'dashboard',
+      { reject: { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.1 (port 443) after 30000ms' } },
+      null,
+      APIManagerConstants.connectionTimeout,
+    ],
+    [
+      'a read time-out',
+      'android',
+      'dashboard',
+      { reject: { code: 'SocketTimeoutException', message: 'Read timed out' } },
+      null,
+      APIManagerConstants.receiveTimeout,
+    ],
+    [
+      'an iOS time-out',
+      'ios',
+      'dashboard',
+      { reject: { code: 'NSURLErrorDomain', message: 'The request timed out.' } },
+      null,
+      APIManagerConstants.connectionTimeout,
+    ],
+    [
+      'an unknown host',
+      'android',
+      'dashboard',
+      { reject: { code: 'UnknownHostException', message: 'Unable to resolve host' } },
+      null,
+      'net',
+    ],
+    [
+      'a cancellation',
+      'ios',
+      'dashboard',
+      { reject: { code: 'NSURLErrorDomain', message: 'cancelled' } },
+      null,
+      APIManagerConstants.requestCancel,
+    ],
+  ])('maps %s (%s) onto the failure table', async (_name, platform, endpoint, reply, expected, alert) => {
+    useNative(platform);
+    outcome = reply;
+    expect(await post(endpoint)).toEqual(expected);
+    const shown = alert === 'net' ? APIManagerConstants.networkError : alert;
+    expect(alertMessages()).toEqual(shown && shown !== 'sign-out' ? [shown] : []);
+    expect(m.CommonFunction.showAlertWithCompletionBack).toHaveBeenCalledTimes(alert === 'sign-out' ? 1 : 0);
+  });
+
+  it('hands the bytes request the PDF, and an error reply decoded by the platform as its JSON text', async () => {
+    useNative('android');
+    const args = { requestURL: url('payslip'), requestData: { year: '2024', month: '01' }, context: ctx, isAuthRequired: true };
+    outcome = { status: 200, headers: { 'Content-Type': 'application/pdf' }, data: b64('%PDF-1.4') };
+    expect(new TextDecoder().decode((await api.postRequestForBytesResponse(args)) as Uint8Array)).toBe('%PDF-1.4');
+    outcome = { status: 500, headers: json, data: { message: 'No slip' } };
+    expect(new TextDecoder().decode((await api.postRequestForBytesResponse(args)) as Uint8Array)).toBe('{"message":"No slip"}');
+  });
+
+  it('fetches a picture without the API headers, and rejects one that is not there', async () => {
+    useNative('ios');
+    outcome = { status: 200, headers: { 'Content-Type': 'image/png' }, data: b64('png-bytes') };
+    const blob = await httpTransport().getPicture(`${server.url}photos/a.png`);
+    expect(blob.type).toBe('image/png');
+    expect(new TextDecoder().decode(new Uint8Array(await blob.arrayBuffer()))).toBe('png-bytes');
+    expect(native.request.mock.calls[0][0]).toMatchObject({ method: 'GET', responseType: 'blob' });
+    expect(native.request.mock.calls[0][0]).not.toHaveProperty('headers');
+    outcome = { status: 404, headers: json, data: { message: 'Photo not found.' } };
+    await expect(httpTransport().getPicture(`${server.url}photos/b.png`)).rejects.toThrow('picture 404');
   });
 });

@@ -2,10 +2,12 @@
 // gets the reply body, the reply's bytes, or null after a failure that the client has dealt with.
 import { AppConfig } from '../config';
 import { signOut } from '../navigator/navigation';
+import { DecodedBody, type FailureKind, httpTransport, type RawReply, TransportFailure } from '../platform/http_transport';
+import { answersWithEnvelope } from '../utils/api_constant';
 import { CommonFunction } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
 import { utils } from '../utils/utils';
-import { APIManagerConstants, APIManagerUtils } from './api_manager_util';
+import { APIManagerConstants, APIManagerUtils, maskSecrets } from './api_manager_util';
 
 /** No reply headers within this time: the request fails with a connection time-out. */
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -44,94 +46,13 @@ export interface GetRequestOptions {
   isAuthRequired: boolean;
 }
 
-type FailureKind = 'connection' | 'cancel' | 'connectTimeout' | 'receiveTimeout' | 'other';
-
-class TransportFailure extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    readonly reason?: unknown,
-  ) {
-    super(kind);
-  }
-}
-
 interface ErrorReply {
   statusCode: number;
   statusMessage: string;
   /** Decoded like a successful reply: a JSON value, text, or bytes. */
   body: unknown;
-}
-
-interface RawReply {
-  status: number;
-  statusText: string;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
-
-function isAbort(e: unknown): boolean {
-  return e instanceof Error && e.name === 'AbortError';
-}
-
-/** fetch with the two stall time-outs; every failure comes out as a TransportFailure. */
-class HttpClient {
-  async send(url: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }): Promise<RawReply> {
-    const controller = new AbortController();
-    let timedOut: FailureKind | null = null;
-    const failure = (e: unknown) => new TransportFailure(timedOut ?? (isAbort(e) ? 'cancel' : 'connection'), e);
-
-    const connectTimer = setTimeout(() => {
-      timedOut = 'connectTimeout';
-      controller.abort();
-    }, connectTimeoutMs);
-    let res: Response;
-    try {
-      res = await fetch(url, { ...init, signal: controller.signal });
-    } catch (e) {
-      throw failure(e);
-    } finally {
-      clearTimeout(connectTimer);
-    }
-
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    if (res.body) {
-      const reader = res.body.getReader();
-      let stallTimer: ReturnType<typeof setTimeout> | undefined;
-      const arm = () => {
-        clearTimeout(stallTimer);
-        stallTimer = setTimeout(() => {
-          timedOut = 'receiveTimeout';
-          controller.abort();
-        }, receiveTimeoutMs);
-      };
-      try {
-        arm();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          if (value && value.byteLength > 0) {
-            chunks.push(value);
-            total += value.byteLength;
-            arm();
-          }
-        }
-      } catch (e) {
-        throw failure(e);
-      } finally {
-        clearTimeout(stallTimer);
-      }
-      if (timedOut) throw new TransportFailure(timedOut);
-    }
-
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      bytes.set(c, at);
-      at += c.byteLength;
-    }
-    return { status: res.status, statusText: res.statusText, contentType: res.headers.get('content-type'), bytes };
-  }
+  /** Values that must not reach the console in any form: the key sent, the sign-in's cipher text. */
+  secrets: (string | null | undefined)[];
 }
 
 function isSuccess(status: number): boolean {
@@ -143,8 +64,10 @@ function mediaType(contentType: string | null): string {
 }
 
 function decodeBody(raw: RawReply, asBytes: boolean): unknown {
-  if (asBytes) return raw.bytes;
-  const text = new TextDecoder('utf-8').decode(raw.bytes);
+  const body = raw.body;
+  if (body instanceof DecodedBody) return decodedByNative(body.value, asBytes);
+  if (asBytes) return body;
+  const text = new TextDecoder('utf-8').decode(body);
   if (mediaType(raw.contentType) === 'application/json' && text.length > 0) {
     try {
       return JSON.parse(text);
@@ -153,6 +76,13 @@ function decodeBody(raw: RawReply, asBytes: boolean): unknown {
     }
   }
   return text;
+}
+
+// The native layers hand JSON over decoded; JSON they could not decode comes as its text.
+function decodedByNative(value: unknown, asBytes: boolean): unknown {
+  if (asBytes) return new TextEncoder().encode(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+  if (typeof value === 'string' && value.length > 0) throw new TransportFailure('other', 'undecodable JSON reply');
+  return value ?? '';
 }
 
 function withQuery(url: string, query: Record<string, unknown> | null | undefined): string {
@@ -198,8 +128,6 @@ export class APIManager {
     return APIManager._singleton;
   }
 
-  readonly httpClient = new HttpClient();
-
   private constructor() {}
 
   /** Made at each request, so a new sign-in counts from the next request on. */
@@ -238,11 +166,25 @@ export class APIManager {
         const url = withQuery(options.requestURL, options.queryParameters);
         const headers = this.headerJSON(options.isAuthRequired);
         const body = method === 'POST' && options.requestData != null ? JSON.stringify(options.requestData) : undefined;
-        const raw = await this.httpClient.send(url, { method, headers, body });
+        const raw = await httpTransport().send({
+          url,
+          method,
+          headers,
+          body,
+          connectTimeoutMs,
+          receiveTimeoutMs,
+        });
         options.onReplyStatus?.(raw.status);
         const decoded = decodeBody(raw, asBytes);
-        if (isSuccess(raw.status)) return decoded;
-        failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded };
+        if (isSuccess(raw.status)) {
+          // An HTML page from a proxy or an empty body where the envelope belongs cannot be read;
+          // a 304 has no body by definition and is handed over as it is.
+          if (asBytes || raw.status === 304 || !answersWithEnvelope(options.requestURL) || isMap(decoded)) return decoded;
+          throw new TransportFailure('other', 'a reply that is not the envelope');
+        }
+        const password = options.requestData?.password;
+        const secrets = [utils.userDetail?.authorizationKey, typeof password === 'string' ? password : null];
+        failure = { statusCode: raw.status, statusMessage: raw.statusText, body: decoded, secrets };
       }
     } catch (e) {
       failure = e instanceof TransportFailure ? e : new TransportFailure('other', e);
@@ -255,6 +197,11 @@ export class APIManager {
     }
   }
 
+  /** A reply the screen cannot read (its record has the wrong shape): the alert of a malformed reply. */
+  showUnreadableReply(context: PageContext): void {
+    this._handleError(context, new TransportFailure('other', 'unreadable reply'));
+  }
+
   private _handleError(context: PageContext, failure: TransportFailure | ErrorReply): unknown | null {
     if (failure instanceof TransportFailure) {
       // One transport alert at a time, and none for a page that has closed.
@@ -264,10 +211,10 @@ export class APIManager {
       return null;
     }
 
-    // The body is masked: a sign-in reply carries the authorization key.
+    // Masked: a sign-in reply carries the authorization key, and a server may echo what it was sent.
     console.log(`${ERROR_MARK} error statusCode = ${failure.statusCode}`);
-    console.log(`${ERROR_MARK} error statusMessage = ${failure.statusMessage}`);
-    console.log(`${ERROR_MARK} error Response = ${APIManagerUtils.bodyForLog(failure.body)}`);
+    console.log(`${ERROR_MARK} error statusMessage = ${maskSecrets(failure.statusMessage, failure.secrets)}`);
+    console.log(`${ERROR_MARK} error Response = ${APIManagerUtils.bodyForLog(failure.body, failure.secrets)}`);
 
     if (failure.statusCode !== 401) return failure.body;
     const body = failure.body;

@@ -12,22 +12,57 @@ export class APIManagerConstants {
   static readonly receiveTimeout = 'Receive timeout in connection with API server';
 }
 
-// Members never written to the console in clear.
-const SECRET_KEYS = new Set(['authorization_key', 'password', 'AUTH_KEY']);
+// Members never written to the console in clear, in any letter case.
+const SECRET_NAMES = ['authorization_key', 'auth_key', 'password'];
+const SECRET_KEYS = new Set(SECRET_NAMES);
 const REDACTED = '<redacted>';
 
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? REDACTED : redactValue(v);
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k.toLowerCase()) ? REDACTED : redactValue(v);
     return out;
   }
   return value;
 }
 
-// Text that is not valid JSON may still carry a secret member, e.g. a truncated body.
-const SECRET_IN_TEXT = /("(?:authorization_key|password|AUTH_KEY)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)/g;
+// A secret member written as text however it is quoted: plain or escaped JSON ("k":"v", \"k\":\"v\"),
+// HTML-escaped (&quot;k&quot;:&quot;v&quot;), form-encoded (k=v) or as a header line (k: v). A quoted
+// value runs to its closing quote; a bare one (a number, a form field) to the next separator.
+const QUOTE = String.raw`(?:\\*["']|&quot;|&#0*34;|&#x0*22;|&apos;|&#0*39;)`;
+const NAME = `${QUOTE}?(?:${SECRET_NAMES.join('|')})${QUOTE}?`;
+const SEPARATOR = String.raw`\s*(?::|=|&#0*58;|%3A|%3D)\s*`;
+const QUOTED_SECRET = new RegExp(String.raw`(${NAME}${SEPARATOR}${QUOTE})((?:[^"'&<>\\]|\\(?![\\"']))+)`, 'gi');
+const BARE_SECRET = new RegExp(String.raw`(${NAME}${SEPARATOR})(?![\\"'&])([^"'&,;}\]<>\s\\]+)`, 'gi');
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The forms a secret value takes in a logged text: as it is, JSON-escaped, HTML-escaped, URL- or form-encoded. */
+function secretForms(secret: string): RegExp {
+  const json = JSON.stringify(secret).slice(1, -1);
+  const forms = new Set([
+    secret,
+    json,
+    json.replace(/\//g, '\\/'),
+    secret.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;'),
+    encodeURIComponent(secret),
+    encodeURIComponent(secret).replace(/%20/g, '+'),
+  ]);
+  return new RegExp([...forms].map(escapeRegExp).join('|'), 'gi');
+}
+
+/** Masks the secret members by name and the given secret values wherever they occur. */
+export function maskSecrets(text: string, secrets: readonly (string | null | undefined)[] = []): string {
+  let out = text.replace(QUOTED_SECRET, `$1${REDACTED}`).replace(BARE_SECRET, `$1${REDACTED}`);
+  for (const secret of secrets) {
+    const forms = secret ? secretForms(secret) : null;
+    if (forms) out = out.replace(forms, REDACTED);
+  }
+  return out;
+}
 
 export class APIManagerUtils {
   private constructor() {}
@@ -42,15 +77,30 @@ export class APIManagerUtils {
     }
   }
 
-  /** A reply body as console text: a decoded value as JSON, with the secret members masked. */
-  static bodyForLog(body: unknown): string {
-    if (typeof body === 'string') return body.replace(SECRET_IN_TEXT, `$1"${REDACTED}"`);
-    if (body instanceof Uint8Array) return APIManagerUtils.bodyForLog(new TextDecoder().decode(body));
-    if (body === undefined) return 'null';
-    try {
-      return JSON.stringify(redactValue(body));
-    } catch {
-      return String(body);
+  /**
+   * Whether a text can be sent as a header value unchanged on every platform: printable ASCII and tabs.
+   * Browsers refuse line breaks and characters past U+00FF; Android's HTTP stack anything past U+007E.
+   */
+  static isHeaderValue(text: string): boolean {
+    return /^[\t\x20-\x7E]*$/.test(text);
+  }
+
+  /**
+   * A reply body as console text: a decoded value as JSON, with the secret members masked and the given
+   * secret values (the current key, the sign-in's cipher text) masked wherever they occur.
+   */
+  static bodyForLog(body: unknown, secrets: readonly (string | null | undefined)[] = []): string {
+    if (ArrayBuffer.isView(body)) return APIManagerUtils.bodyForLog(new TextDecoder().decode(body), secrets);
+    let text: string;
+    if (typeof body === 'string') text = body;
+    else if (body === undefined) text = 'null';
+    else {
+      try {
+        text = JSON.stringify(redactValue(body)) ?? String(body);
+      } catch {
+        text = String(body);
+      }
     }
+    return maskSecrets(text, secrets);
   }
 }

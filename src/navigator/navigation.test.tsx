@@ -7,6 +7,7 @@ import { stackOf } from './navigator.test_support';
 vi.mock('./pages', async () => (await import('./navigator.test_support')).standInPages());
 
 const navigation = await import('./navigation');
+const { LeavePage: LeavePageStandIn } = await import('./pages');
 
 const ctx = new PageContext('Caller');
 
@@ -36,6 +37,26 @@ describe('navigation functions', () => {
     expect(Navigator.topEntry()?.transition).toBe('fade');
     // The caller sets the menu entry, not the function.
     expect(utils.currentSelectedMenu).toBe(current);
+  });
+
+  it.each([
+    // A push message can open the leave page while a detail page is on top: the detail page closes,
+    // and the top-level screen under it is the one replaced.
+    [MenuItem.leaves, ['DashboardPage', 'LeavePage', 'EmployeeDetailPage'], ['DashboardPage', 'LeavePage']],
+    [MenuItem.calendar, ['DashboardPage', 'CalendarPage', 'ApplyLeavePage', 'NotifyToPage'], ['DashboardPage', 'LeavePage']],
+    [MenuItem.dashboard, ['DashboardPage', 'EmployeeSearchPage', 'EmployeeDetailPage'], ['DashboardPage', 'LeavePage']],
+    // Never the dashboard itself, even when the current entry says otherwise.
+    [MenuItem.calendar, ['DashboardPage'], ['DashboardPage', 'LeavePage']],
+  ] as const)('from %s over %j, the leave page leaves %j', async (current, before, after) => {
+    utils.currentSelectedMenu = current;
+    stackOf(...before);
+    const bottom = Navigator.topEntry();
+    navigation.openTopLevel(ctx, <LeavePageStandIn notificationType="leave_request_approval" />);
+    expect(Navigator.stackNames()).toEqual(after);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Navigator.stackNames()).toEqual(after);
+    expect(Navigator.topEntry()?.transition).toBe('fade');
+    if (before.length === 1) expect(bottom?.ctx.isActive).toBe(true);
   });
 
   it('pushes from the dashboard so Back shows it again', async () => {

@@ -33,9 +33,28 @@ export function pushReplaceWidgetWithSlide(ctx: PageContext | null, page: ReactE
   void Navigator.pushReplacement(route.page, route.transition);
 }
 
-/** A top-level screen: above the dashboard when it is current, otherwise in place of the current one. */
+/** The stack's names of the top-level screens (the pages' display names); every other page is a detail page. */
+const TOP_LEVEL_PAGES: ReadonlySet<string> = new Set([
+  'DashboardPage',
+  'AttendancePage',
+  'CalendarPage',
+  'LeavePage',
+  'SalarySlipPage',
+  'UserProfilePage',
+]);
+
+/**
+ * A top-level screen: above the dashboard when it is current, otherwise in place of the current one.
+ * Detail pages above the current screen close first (a push message can arrive on one), so it is the
+ * top-level screen that is replaced, never a detail page, and the stack stays flat.
+ */
 export function openTopLevel(ctx: PageContext | null, page: ReactElement): void {
-  if (utils.currentSelectedMenu === MenuItem.dashboard) pushWidgetWithSlide(ctx, page);
+  for (let top = Navigator.topEntry(); top && Navigator.depth() > 1 && !TOP_LEVEL_PAGES.has(top.ctx.name); ) {
+    Navigator.pop();
+    top = Navigator.topEntry();
+  }
+  const onDashboard = Navigator.topEntry()?.ctx.name === 'DashboardPage';
+  if (utils.currentSelectedMenu === MenuItem.dashboard || onDashboard) pushWidgetWithSlide(ctx, page);
   else pushReplaceWidgetWithSlide(ctx, page);
 }
 

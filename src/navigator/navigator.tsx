@@ -11,6 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { ErrorBoundary } from '../platform/crash_reporting';
 import { PageContext } from '../utils/page_context';
 import './navigator.css';
 
@@ -231,7 +232,20 @@ export function useIsTopPage(): boolean {
   return !!entry && live[live.length - 1] === entry;
 }
 
-function RouteView({ entry, top, hidden }: { entry: RouteEntry; top: boolean; hidden: boolean }): ReactNode {
+/**
+ * What a page that failed to render shows in its place, inside its own route (so its context, Back
+ * handler and the pages below keep working); `retry` renders the page again.
+ */
+export type PageFallback = (page: { name: string; retry: () => void }) => ReactNode;
+
+interface RouteViewProps {
+  entry: RouteEntry;
+  top: boolean;
+  hidden: boolean;
+  pageFallback?: PageFallback;
+}
+
+function RouteView({ entry, top, hidden, pageFallback }: RouteViewProps): ReactNode {
   const cls = ['dorq-route', `dorq-route-${entry.transition}`, `dorq-route-${entry.phase}`];
   return (
     <div
@@ -243,14 +257,22 @@ function RouteView({ entry, top, hidden }: { entry: RouteEntry; top: boolean; hi
       inert={top ? undefined : true}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <ErrorBoundary kind="page" fallback={pageFallback && ((retry) => pageFallback({ name: entry.ctx.name, retry }))}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </ErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
-/** Renders the stack; the app root holds exactly one. */
-export function NavigatorHost({ initial }: { initial: () => ReactElement }): ReactNode {
+/** Renders the stack; the app root holds exactly one. A page that fails to render fails alone. */
+export function NavigatorHost({
+  initial,
+  pageFallback,
+}: {
+  initial: () => ReactElement;
+  pageFallback?: PageFallback;
+}): ReactNode {
   const stack = useSyncExternalStore(Navigator.subscribe, () => snapshot);
   const started = useRef(false);
   useEffect(() => {
@@ -267,7 +289,15 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }): Rea
     <div className="dorq-navigator">
       {stack.map((entry, i) => {
         const coveredBySettled = stack.slice(i + 1).some((r) => r.phase === 'shown');
-        return <RouteView key={entry.key} entry={entry} top={entry === top} hidden={i < topIndex && coveredBySettled} />;
+        return (
+          <RouteView
+            key={entry.key}
+            entry={entry}
+            top={entry === top}
+            hidden={i < topIndex && coveredBySettled}
+            pageFallback={pageFallback}
+          />
+        );
       })}
     </div>
   );

@@ -38,3 +38,23 @@ test('the browser back key closes an open alert first, then pops, and asks to ex
   expect(Navigator.depth()).toBe(1);
   expect(window.__dorqExits).toBe(1);
 });
+
+test('the browser history back action presses the back key and stays in the app, the address unchanged', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  initBackButton();
+  const address = location.href;
+  void Navigator.push(createElement('div'));
+  void Navigator.push(createElement('section'));
+  vi.advanceTimersByTime(500);
+  vi.useRealTimers();
+  const entries = history.length;
+
+  history.back();
+  await waitFor(() => expect(Navigator.depth()).toBe(1));
+  history.back();
+  await waitFor(() => expect(window.__dorqExits).toBe(2));
+  expect(Navigator.depth()).toBe(1);
+  expect(location.href).toBe(address);
+  expect(history.length).toBe(entries);
+  expect(history.state).toMatchObject({ dorqBack: expect.any(Number) });
+});

@@ -108,7 +108,10 @@ export const CrashReporting = {
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
-  fallback?: ReactNode;
+  /** What shows instead; a function is given `retry`, which renders the children again. */
+  fallback?: ReactNode | ((retry: () => void) => ReactNode);
+  /** The report's kind: where the error was caught. */
+  kind?: string;
 }
 
 /** Records a render error below it and shows a plain notice instead of a blank screen. */
@@ -120,13 +123,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    CrashReporting.recordError(error, info, 'boundary');
+    CrashReporting.recordError(error, info, this.props.kind ?? 'boundary');
   }
+
+  private readonly retry = (): void => this.setState({ failed: false });
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const { fallback } = this.props;
+    if (typeof fallback === 'function') return fallback(this.retry);
     return (
-      this.props.fallback ??
+      fallback ??
       createElement(
         'div',
         { role: 'alert', className: 'dorq-crash-fallback', style: { padding: 24, fontFamily: 'Roboto, sans-serif' } },

@@ -29,7 +29,10 @@ async function startWebSqlite(sqlite: SQLiteConnection): Promise<void> {
   // jeep-sqlite waits for ever on a wasm it cannot load; ask first, so the cache gives up at once.
   const wasm = await fetch(new URL('assets/sql-wasm.wasm', document.baseURI).href, { method: 'HEAD', credentials: 'omit' });
   const type = wasm.headers.get('content-type') ?? '';
+  // A reply whose (empty) body is never read counts in the console as a failed request.
+  await wasm.arrayBuffer().catch(() => undefined);
   if (!wasm.ok || type.includes('text/html')) throw new Error(`SQLite wasm not served (${wasm.status})`);
+  quietSqliteChatter();
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
@@ -40,6 +43,26 @@ async function startWebSqlite(sqlite: SQLiteConnection): Promise<void> {
   }
   await customElements.whenDefined('jeep-sqlite');
   await sqlite.initWebStore();
+}
+
+// jeep-sqlite writes its own diagnostics to the console at every open; they mean nothing to anyone
+// reading the app's console, so they are left out (only these exact lines).
+const SQLITE_CHATTER = [
+  /^jeep-sqlite isStore = /,
+  /^#### getVersion /,
+  /^Using the (fallback implementation|File System Access API)\.$/,
+];
+let quieted = false;
+
+function quietSqliteChatter(): void {
+  if (quieted) return;
+  quieted = true;
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && SQLITE_CHATTER.some((line) => line.test(first))) return;
+    log.apply(console, args);
+  };
 }
 
 async function connect(sqlite: SQLiteConnection): Promise<SQLiteDBConnection> {

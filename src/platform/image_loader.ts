@@ -1,5 +1,6 @@
 // Pictures by URL for this run: one load per URL however many views ask at once, the disk cache first,
 // then the network, and object URLs kept for pictures already shown so a re-render reads nothing again.
+import { httpTransport, PictureFetchBlocked } from './http_transport';
 import { imageCacheWithin, openImageCache } from './image_cache';
 
 // Object URLs pin their bytes in memory; this many pictures not on screen stay ready.
@@ -11,6 +12,9 @@ const CACHE_WAIT_MS = 1500;
 const records = new Map<string, ImageRecord>();
 // URLs whose cached bytes turned out broken: their next load skips the cache.
 const skipCache = new Set<string>();
+// Origins whose pictures this browser may not fetch (a server without CORS headers): their pictures
+// are shown by plain image elements, uncached, without a fetch tried first each time.
+const plainOrigins = new Set<string>();
 
 class ImageRecord {
   objectUrl: string | null = null;
@@ -109,13 +113,27 @@ export function imageBroken(url: string, src: string): 'retry' | 'failed' {
 export function resetImageLoaderForTests(): void {
   for (const [url, record] of records) forget(url, record);
   skipCache.clear();
+  plainOrigins.clear();
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/** Rejects with PictureFetchBlocked when the picture is to be shown by a plain image element instead. */
 async function fetchPicture(url: string): Promise<Blob> {
-  // No credentials and none of the API's auth headers: pictures are public files.
-  const response = await fetch(url, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`picture ${response.status}`);
-  return response.blob();
+  const origin = originOf(url);
+  if (plainOrigins.has(origin)) throw new PictureFetchBlocked(null);
+  try {
+    return await httpTransport().getPicture(url);
+  } catch (e) {
+    if (e instanceof PictureFetchBlocked) plainOrigins.add(origin);
+    throw e;
+  }
 }
 
 function forget(url: string, record: ImageRecord): void {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { APIConstant } from '../utils/api_constant';
+import fc from 'fast-check';
+import { APIConstant, photoURL } from '../utils/api_constant';
 import { type ImageCache, MemoryImageCache, setImageCacheForTests } from './image_cache';
 import { acquireImage, resetImageLoaderForTests } from './image_loader';
 import { NetworkImage, pictureUrl } from './network_image';
@@ -113,13 +114,33 @@ describe('NetworkImage', () => {
   it.each<[string, Reply]>([
     ['a 404', { status: 404 }],
     ['a 500', { status: 500, body: '{"message":"x"}' }],
-    ['a network failure', new TypeError('Failed to fetch')],
   ])('shows the fallback after %s and caches nothing', async (_, reply) => {
     replies.set(photo('x.jpg'), reply);
     render(<NetworkImage url={photo('x.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
     await settle();
     expect(img()).toHaveAttribute('src', FALLBACK);
     expect(cache.entries.size).toBe(0);
+  });
+
+  it('lets an image element load a picture whose fetch gets no reply (no CORS), uncached, and asks fetch no more', async () => {
+    replies.set(photo('x.jpg'), new TypeError('Failed to fetch'));
+    const first = render(<NetworkImage url={photo('x.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+    await settle();
+    expect(img()).toHaveAttribute('data-state', 'plain');
+    expect(img()).toHaveAttribute('src', photo('x.jpg'));
+    fireEvent.load(img());
+    await settle();
+    expect(img()).toHaveAttribute('src', photo('x.jpg'));
+    expect(cache.entries.size).toBe(0);
+    first.unmount();
+
+    // The same server's other pictures go straight to an image element; one that does not load shows the fallback.
+    render(<NetworkImage url={photo('y.jpg')} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+    await settle();
+    expect(img()).toHaveAttribute('src', photo('y.jpg'));
+    fireEvent.error(img());
+    expect(img()).toHaveAttribute('src', FALLBACK);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('caches a picture once it has decoded, and serves it from the cache next run', async () => {
@@ -278,6 +299,80 @@ describe('NetworkImage', () => {
     expect(img().style.width).toBe('60px');
     expect(img().style.height).toBe('60px');
     expect(img().style.opacity).toBe('0.5');
+  });
+});
+
+describe('loading near the view', () => {
+  // A stand-in IntersectionObserver: the test says when an element comes near.
+  let observers: { root: Element | null; margin: string; elements: Element[]; fire: () => void }[];
+  beforeEach(() => {
+    observers = [];
+    class FakeObserver {
+      readonly entry;
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        const elements: Element[] = [];
+        this.entry = {
+          root: (options?.root as Element | null) ?? null,
+          margin: options?.rootMargin ?? '',
+          elements,
+          fire: () =>
+            callback(
+              elements.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry),
+              this as unknown as IntersectionObserver,
+            ),
+        };
+        observers.push(this.entry);
+      }
+      observe(element: Element) {
+        this.entry.elements.push(element);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+
+  it('asks for a picture only once its place comes near the view of its scrolling box', async () => {
+    replies.set(photo('n.jpg'), { status: 200, body: 'n' });
+    const { container } = render(
+      <div style={{ overflowY: 'auto' }} data-testid="scroller">
+        <NetworkImage url={photo('n.jpg')} placeholder={PLACEHOLDER} />
+      </div>,
+    );
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(img()).toHaveAttribute('data-state', 'loading');
+    expect(observers).toHaveLength(1);
+    expect(observers[0].root).toBe(container.querySelector('[data-testid="scroller"]'));
+    expect(observers[0].margin).toBe('50% 0px');
+    await act(async () => observers[0].fire());
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(img()).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it('shows a picture already loaded in this run at once, wherever it is', async () => {
+    replies.set(photo('m.jpg'), { status: 200, body: 'm' });
+    const lease = acquireImage(photo('m.jpg'));
+    await lease.promise;
+    render(<NetworkImage url={photo('m.jpg')} placeholder={PLACEHOLDER} />);
+    expect(img()).toHaveAttribute('data-state', 'loaded');
+    lease.release();
+  });
+});
+
+describe('any photo path', () => {
+  it('renders without throwing, asking only the server origin for the picture', async () => {
+    const origin = new URL(APIConstant.imageURL).origin;
+    const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.string({ unit: anyUnit })), async (path) => {
+        const view = render(<NetworkImage url={photoURL(path)} placeholder={PLACEHOLDER} fallback={FALLBACK} />);
+        await settle();
+        view.unmount();
+        return fetchMock.mock.calls.every(([url]) => new URL(String(url)).origin === origin);
+      }),
+      { numRuns: 100 },
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 // A picture from the server: the placeholder while it loads, the fallback when it cannot be had.
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
 import { APIConstant } from '../utils/api_constant';
+import { PictureFetchBlocked } from './http_transport';
 import { acquireImage, imageBroken, imageShown, peekImage } from './image_loader';
 import './network_image.css';
 
@@ -35,7 +36,43 @@ export function pictureUrl(url: string | null): string | null {
   return parsed.href;
 }
 
-type Outcome = { url: string; failed: boolean };
+/** `plain`: the browser may not fetch it (no CORS headers), so an image element loads it itself, uncached. */
+type Outcome = { url: string; failed: boolean; plain?: boolean };
+
+/** How far ahead of its scrolling box a picture starts to load: half a box above and below. */
+const NEAR_MARGIN = '50% 0px';
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * Whether the element has come near enough to the view to load its picture; once true it stays so.
+ * Without IntersectionObserver everything counts as near.
+ */
+function useNearView(element: RefObject<HTMLElement | null>, wanted: boolean): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = element.current;
+    if (near || !wanted || !node) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { root: scrollParent(node), rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element, near, wanted]);
+  return near;
+}
 
 export function NetworkImage({
   url,
@@ -54,32 +91,51 @@ export function NetworkImage({
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retried = useRef<string | null>(null);
+  const imgRef = useRef<HTMLImageElement>(null);
+  // A picture ready from this run shows at once; any other waits until its place comes near the view.
+  const near = useNearView(imgRef, target !== null && peekImage(target) === null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
-    if (!target) return;
+    if (!target || (!near && peekImage(target) === null)) return;
     let live = true;
     const lease = acquireImage(target);
     lease.promise.then(
       () => live && setOutcome({ url: target, failed: false }),
-      () => live && setOutcome({ url: target, failed: true }),
+      (e: unknown) => {
+        if (!live) return;
+        const plain = e instanceof PictureFetchBlocked;
+        setOutcome({ url: target, failed: !plain, plain });
+      },
     );
     return () => {
       live = false;
       lease.release();
     };
-  }, [target, attempt]);
+  }, [target, attempt, near]);
 
   const ready = target ? peekImage(target) : null;
-  const failed = !target || (outcome?.url === target && outcome.failed);
-  const state = failed ? 'failed' : ready ? 'loaded' : 'loading';
-  const src = state === 'loaded' && ready ? ready : state === 'failed' ? (fallback ?? placeholder) : placeholder;
+  const settled = outcome?.url === target ? outcome : null;
+  const failed = !target || settled?.failed === true;
+  const state = failed ? 'failed' : ready ? 'loaded' : settled?.plain ? 'plain' : 'loading';
+  const src =
+    state === 'loaded' && ready
+      ? ready
+      : state === 'plain' && target
+        ? target
+        : state === 'failed'
+          ? (fallback ?? placeholder)
+          : placeholder;
 
   const onLoad = () => {
     if (state === 'loaded' && target) imageShown(target, src);
   };
   // Only a loaded picture can be retried; a broken placeholder or fallback is left as it is.
   const onError = () => {
+    if (state === 'plain' && target) {
+      setOutcome({ url: target, failed: true });
+      return;
+    }
     if (state !== 'loaded' || !target) return;
     if (imageBroken(target, src) === 'retry' && retried.current !== target) {
       retried.current = target;
@@ -95,6 +151,7 @@ export function NetworkImage({
   const sized: CSSProperties | undefined = size === undefined ? style : { width: size, height: size, ...style };
   return (
     <img
+      ref={imgRef}
       className={classes.join(' ')}
       style={sized}
       src={src}

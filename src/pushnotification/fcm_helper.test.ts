@@ -84,8 +84,9 @@ describe('token', () => {
     expect(lines).not.toMatch(/tok-/);
   });
 
-  test('a second set-up adds no listeners; it only takes over the context', async () => {
-    await helper.initFCMNotification(dashboard);
+  test("a second set-up adds no listeners and keeps the dashboard's context", async () => {
+    helper.setGlobalContext(dashboard);
+    await helper.initFCMNotification(rootContext);
     expect(helper.globalContext).toBe(dashboard);
     service.driver.foreground(android({ title: 't', body: 'b', type: 'leave_request_notify' }));
     await alertOnScreen();

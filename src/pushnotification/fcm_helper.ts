@@ -86,13 +86,13 @@ export class FCMHelper {
   }
 
   /**
-   * The set-up. It runs once per process: the app root calls it at every build, and repeating it
-   * would add a second set of listeners. A later call only makes its context the current one.
+   * The set-up. It runs once per process, context included: a later call (the root rendering again)
+   * changes nothing, so it never takes over the dashboard's context and with it the push messages.
    */
   async initFCMNotification(ctx: PageContext): Promise<void> {
-    this.globalContext = ctx;
     if (this._started) return;
     this._started = true;
+    this.globalContext = ctx;
     void this.iosPermission();
     this.messaging.register(
       (token) => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { AppConfig } from '../config';
 import { APIConstant, photoURL } from './api_constant';
 
@@ -33,35 +34,49 @@ describe('APIConstant', () => {
 
 describe('photoURL', () => {
   const origin = APIConstant.imageURL;
+  const server = new URL(origin);
 
-  // Today's rule: the server origin followed by the path, each "/"-separated segment percent-encoded.
-  it.each<[string, string | null | undefined, string | null]>([
-    ['no path', null, null],
-    ['an absent path', undefined, null],
-    ['an empty path', '', null],
-    ['a plain relative path', 'photos/emp_1002.png', `${origin}photos/emp_1002.png`],
-    ['a file name with a space', 'photos/Asha Menon.jpg', `${origin}photos/Asha%20Menon.jpg`],
-    ['letters beyond ASCII', 'photos/Zoë Ångström.png', `${origin}photos/Zo%C3%AB%20%C3%85ngstr%C3%B6m.png`],
-    ['a query and a fragment', 'photos/x.png?size=2#top', `${origin}photos/x.png%3Fsize%3D2%23top`],
-    ['a leading slash', '/photos/x.png', `${origin}/photos/x.png`],
-    ['a full URL of another host', 'https://evil.example/x.png', `${origin}https%3A//evil.example/x.png`],
-    ['dot segments', '../../etc/passwd', `${origin}../../etc/passwd`],
-    ['a backslash', 'photos\\x.png', `${origin}photos%5Cx.png`],
-  ])('%s', (_case, path, expected) => {
-    expect(photoURL(path)).toBe(expected);
+  // The origin followed by the path as given; what the request then asks the server for, once the
+  // URL is parsed (spaces and letters beyond ASCII encoded, the server's own encoding kept).
+  it.each<[string, string | null | undefined, string | null, string | null]>([
+    ['no path', null, null, null],
+    ['an absent path', undefined, null, null],
+    ['an empty path', '', null, null],
+    ['a plain relative path', 'photos/emp_1002.png', 'photos/emp_1002.png', '/photos/emp_1002.png'],
+    ['a path the server encoded', 'uploads/emp%20photo.jpg', 'uploads/emp%20photo.jpg', '/uploads/emp%20photo.jpg'],
+    ['a query of its own', 'p.jpg?v=2', 'p.jpg?v=2', '/p.jpg?v=2'],
+    ['a file name with a space', 'photos/Asha Menon.jpg', 'photos/Asha Menon.jpg', '/photos/Asha%20Menon.jpg'],
+    ['letters beyond ASCII', 'photos/Zoë.png', 'photos/Zoë.png', '/photos/Zo%C3%AB.png'],
+    ['a lone surrogate', 'photos/\uD800.png', 'photos/\uD800.png', '/photos/%EF%BF%BD.png'],
+    ['a leading slash', '/photos/x.png', '/photos/x.png', '//photos/x.png'],
+    ['a full URL of another host', 'https://evil.example/x.png', 'https://evil.example/x.png', '/https://evil.example/x.png'],
+    ['a network-path reference', '//evil.example/x.png', '//evil.example/x.png', '///evil.example/x.png'],
+    ['dot segments', '../../etc/passwd', '../../etc/passwd', '/etc/passwd'],
+  ])('%s', (_case, path, given, requested) => {
+    const url = photoURL(path);
+    expect(url).toBe(given === null ? null : `${origin}${given}`);
+    if (url === null) return;
+    const parsed = new URL(url);
+    expect(`${parsed.pathname}${parsed.search}`).toBe(requested);
+    expect([parsed.protocol, parsed.host]).toEqual([server.protocol, server.host]);
   });
 
-  it('never leaves the server origin', () => {
-    const server = new URL(origin);
-    for (const path of [
-      'https://evil.example/x.png',
-      '//evil.example/x.png',
-      '../../x.png',
-      '\\\\evil.example\\x.png',
-      '@evil.example',
-    ]) {
-      const url = new URL(photoURL(path) as string);
-      expect([url.protocol, url.host]).toEqual([server.protocol, server.host]);
-    }
+  it('never throws and never leaves the server origin, whatever the path', () => {
+    const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
+    const piece = fc.constantFrom('//', '\\', '@', ':', 'https:', '..', '%', '?', '#', ' ', 'evil.example');
+    const path = fc.oneof(
+      fc.string(),
+      fc.string({ unit: anyUnit }),
+      fc.array(fc.oneof(piece, fc.string()), { maxLength: 6 }).map((a) => a.join('')),
+    );
+    fc.assert(
+      fc.property(path, (p) => {
+        const url = photoURL(p);
+        if (url === null) return p === '';
+        const parsed = new URL(url);
+        return parsed.protocol === server.protocol && parsed.host === server.host;
+      }),
+      { numRuns: 500 },
+    );
   });
 });

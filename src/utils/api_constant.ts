@@ -26,15 +26,19 @@ export class APIConstant {
   static readonly calendarEvents: string = `${APIConstant.baseURL}calendar_events`;
 }
 
+/** Every endpoint but "payslip" answers with the reply envelope, a JSON object. */
+export function answersWithEnvelope(requestURL: string): boolean {
+  const path = requestURL.split(/[?#]/)[0];
+  return !path.endsWith('/payslip');
+}
+
 /**
- * The address of a photo path relative to the server origin, each segment encoded so a path can only
- * name a file on that server; null (no request) when the record has no path.
+ * The address of a photo: the server origin followed by the record's path as given, so the server's
+ * own encoding reaches it unchanged ("a%20b.jpg", "p.jpg?v=2"); null (no request) when the record has
+ * no path. The origin ends in "/", so whatever the path holds ("//host", a scheme, dot segments) only
+ * adds to the address's path and never leaves the origin; and no text makes this throw.
  */
 export function photoURL(path: string | null | undefined): string | null {
-  if (path == null || path === '') return null;
-  const encoded = path
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
-  return `${APIConstant.imageURL}${encoded}`;
+  if (typeof path !== 'string' || path === '') return null;
+  return `${APIConstant.imageURL}${path}`;
 }

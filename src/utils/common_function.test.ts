@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { Navigator } from '../navigator/navigator';
 import { AppFontStyle, FontType } from './app_font_style';
-import { CommonFunction, ConfigurationError } from './common_function';
+import { CommonFunction, ConfigurationError, replyMessageText } from './common_function';
 import { PageContext } from './page_context';
 
 type Kind = 'showAlert' | 'completionBack' | 'actionHandle';
@@ -159,6 +159,22 @@ describe('common alerts', () => {
     await noAlertLeft();
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(CommonFunction.isDialogShowing).toBe(false);
+  });
+});
+
+describe("a reply's message", () => {
+  it.each<[string, unknown, string | null]>([
+    ['a text', 'Invalid username or password.', 'Invalid username or password.'],
+    ['an empty text', '', ''],
+    ['a number', 404, '404'],
+    ['a fraction', 1.5, '1.5'],
+    ['a boolean', false, 'false'],
+    ['null', null, null],
+    ['no message', undefined, null],
+    ['an object', { text: 'x' }, null],
+    ['a list', ['x'], null],
+  ])('%s shows as %j', (_name, message, text) => {
+    expect(replyMessageText({ message })).toBe(text);
   });
 });
 

@@ -187,6 +187,14 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** A reply's "message" as the alert shows it: a text as it came, a number or boolean as its text; null for none. */
+export function replyMessageText(reply: { message?: unknown }): string | null {
+  const message = reply.message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return null;
+}
+
 export class CommonFunction {
   /** A common alert is on screen; the server client then shows no transport alert. */
   static isDialogShowing = false;
@@ -195,9 +203,10 @@ export class CommonFunction {
   static aesKey: string = AppConfig.aesKey;
   static aesIV: string = AppConfig.aesIV;
 
-  /** A refused reply's "message", when it has one, in the app's alert; nothing without one. */
+  /** A reply's "message", when it has one, in the app's alert; nothing without one. */
   static showReplyMessage(ctx: PageContext, reply: { message?: unknown }): void {
-    if (typeof reply.message === 'string') void CommonFunction.showAlert(ctx, AppConfig.appTitle, reply.message);
+    const text = replyMessageText(reply);
+    if (text !== null) void CommonFunction.showAlert(ctx, AppConfig.appTitle, text);
   }
 
   /** One "OK", which closes the alert. */

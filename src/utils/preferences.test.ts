@@ -1,9 +1,5 @@
-import { getPreferenceStore, MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
-import {
-  MemoryProtectedStorage,
-  setProtectedStorageForTests,
-  WebFallbackNotProtectedStorage,
-} from '../platform/protected_storage';
+import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preference_store';
+import { MemoryProtectedStorage, setProtectedStorageForTests } from '../platform/protected_storage';
 import { AUTHORIZATION_KEY_ENTRY, Preferences } from './utils';
 
 const KEY = 'secret-key-7f3a';
@@ -50,6 +46,17 @@ describe('Preferences', () => {
     expect(JSON.parse((await Preferences.getUserDetail()) as string).authorization_key).toBe('second');
   });
 
+  it('stores nothing, and drops the earlier sign-in, when the key cannot be protected', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Preferences.saveUserDetail(JSON.stringify(record));
+    vault.failSet = true;
+    await Preferences.saveUserDetail(JSON.stringify({ user: { user_id: '1001', emp_name: 'Ravi' }, authorization_key: 'new' }));
+    expect(store.values.size).toBe(0);
+    expect(vault.values.size).toBe(0);
+    expect(await Preferences.isLogin()).toBeNull();
+    expect(await Preferences.getUserDetail()).toBeNull();
+  });
+
   it('removes both keys and the protected entry', async () => {
     await Preferences.saveUserDetail(JSON.stringify(record));
     expect(await Preferences.removeUserDetail()).toBe(true);
@@ -93,31 +100,21 @@ describe('Preferences', () => {
     expect(store.values.get('userDetail')).toBe(legacy);
   });
 
-  it('a failed protected write never puts the key in the clear; the record is stored without it', async () => {
+  it('a failed protected write never puts the key in the clear, and stores no record without it', async () => {
     vault.failSet = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
     await expect(Preferences.saveUserDetail(JSON.stringify(record))).resolves.toBeUndefined();
-    expect(log.mock.calls.map((c) => c[0])).toContain('storing the authorization key failed');
-    expect(store.values.get('isLogin')).toBe(true);
-    expect(store.values.get('userDetail')).toBe(JSON.stringify({ user: record.user }));
+    expect(log.mock.calls.map((c) => c[0])).toContain('Sign-in not stored: the authorization key could not be protected');
     expect([...store.values.values()].join(' ')).not.toContain(KEY);
     expect(vault.values.size).toBe(0);
-    // Read back without a key: the next authenticated request is refused and signs the user out.
-    expect(await Preferences.getUserDetail()).toBe(JSON.stringify({ user: record.user }));
+    // Nothing to restore: the next start shows the sign-in form.
+    expect(await Preferences.isLogin()).toBeNull();
+    expect(await Preferences.getUserDetail()).toBeNull();
   });
 
   it('hands back a stored text that is not a JSON object unchanged', async () => {
     await store.setString('userDetail', 'not json');
     expect(await Preferences.getUserDetail()).toBe('not json');
-  });
-
-  it('on the web keeps the key in the preference store under its own, marked entry', async () => {
-    setProtectedStorageForTests(null);
-    await Preferences.saveUserDetail(JSON.stringify(record));
-    expect(getPreferenceStore()).toBe(store);
-    expect(store.values.get(WebFallbackNotProtectedStorage.prefix + AUTHORIZATION_KEY_ENTRY)).toBe(KEY);
-    expect(store.values.get('userDetail')).not.toContain(KEY);
-    expect(await Preferences.getUserDetail()).toBe(JSON.stringify(record));
   });
 });

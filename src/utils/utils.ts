@@ -91,29 +91,37 @@ export class Preferences {
     }
   }
 
-  /** Not awaited by callers: nobody reads back what was just saved. */
+  /**
+   * Not awaited by callers: nobody reads back what was just saved. The sign-in is stored as one unit:
+   * when the key cannot be protected, no record is written either and the earlier sign-in is removed,
+   * so a record is never paired with another user's key.
+   */
   static async saveUserDetail(userJSON: string): Promise<void> {
     const store = getPreferenceStore();
     const record = parseObject(userJSON);
-    const writes: Promise<unknown>[] = [];
     let clearText = userJSON;
     if (record !== null && AUTHORIZATION_KEY in record) {
       const key = record[AUTHORIZATION_KEY];
       delete record[AUTHORIZATION_KEY];
       clearText = JSON.stringify(record);
       const protectedStorage = getProtectedStorage();
-      writes.push(
-        settle(
-          'storing the authorization key',
-          typeof key === 'string'
-            ? protectedStorage.set(AUTHORIZATION_KEY_ENTRY, key)
-            : protectedStorage.remove(AUTHORIZATION_KEY_ENTRY),
-        ),
-      );
+      try {
+        if (typeof key === 'string') await protectedStorage.set(AUTHORIZATION_KEY_ENTRY, key);
+        else if (!(await protectedStorage.remove(AUTHORIZATION_KEY_ENTRY))) throw new Error('earlier key not removed');
+      } catch (e) {
+        console.log('Sign-in not stored: the authorization key could not be protected', e);
+        await Promise.all([
+          settle('removing the authorization key', protectedStorage.remove(AUTHORIZATION_KEY_ENTRY)),
+          settle('removing isLogin', store.remove(IS_LOGIN)),
+          settle('removing userDetail', store.remove(USER_DETAIL)),
+        ]);
+        return;
+      }
     }
-    writes.push(settle('storing isLogin', store.setBool(IS_LOGIN, true)));
-    writes.push(settle('storing userDetail', store.setString(USER_DETAIL, clearText)));
-    await Promise.all(writes);
+    await Promise.all([
+      settle('storing isLogin', store.setBool(IS_LOGIN, true)),
+      settle('storing userDetail', store.setString(USER_DETAIL, clearText)),
+    ]);
   }
 
   static async removeUserDetail(): Promise<boolean> {

@@ -42,7 +42,7 @@ function contentWidth(element: HTMLElement): number {
 
 export function AutoSizeText({ text, maxFontSize, minFontSize = 12, className, style }: AutoSizeTextProps): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
-  const lineRef = useRef<HTMLSpanElement>(null);
+  const lineRef = useRef<HTMLElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
 
   const measure = useCallback(() => {
@@ -97,7 +97,8 @@ export function AutoSizeText({ text, maxFontSize, minFontSize = 12, className, s
       className={className ? `dorq-auto-size-text ${className}` : 'dorq-auto-size-text'}
       style={{ ...style, fontSize }}
     >
-      <span ref={lineRef}>{text}</span>
+      {/* Isolated: a direction override in the text cannot reorder what is around it. */}
+      <bdi ref={lineRef}>{text}</bdi>
     </div>
   );
 }

@@ -7,7 +7,9 @@ export function individualDetail(label: string, value: ReactNode): ReactElement 
   return (
     <div className="dorq-detail-row" data-label={label}>
       <span className="dorq-detail-label">{label}</span>
-      <span className="dorq-detail-value">{value}</span>
+      <span className="dorq-detail-value">
+        <bdi>{value}</bdi>
+      </span>
     </div>
   );
 }

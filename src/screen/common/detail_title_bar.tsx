@@ -31,7 +31,9 @@ export function DetailTitleBar({ title, background, className, onBack }: DetailT
             <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="dorq-detail-title">{title}</IonTitle>
+        <IonTitle className="dorq-detail-title">
+          <bdi>{title}</bdi>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -9,13 +9,21 @@ import { MenuItem, utils } from '../../utils/utils';
 
 const api = vi.hoisted(() => ({ getRequest: vi.fn(), postRequest: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
-const alerts = vi.hoisted(() => ({ showAlert: vi.fn(() => Promise.resolve()) }));
+const alerts = vi.hoisted(() => ({ showAlert: vi.fn((_ctx: unknown, _title: string, _text: string) => Promise.resolve()) }));
 const push = vi.hoisted(() => ({ setGlobalContext: vi.fn() }));
 const drawer = vi.hoisted(() => ({ menuWhenOpened: [] as string[] }));
 
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }));
 vi.mock('../../loader/src/provider', () => loader);
-vi.mock('../../utils/common_function', () => ({ CommonFunction: alerts }));
+vi.mock('../../utils/common_function', async (importOriginal) => {
+  const { replyMessageText } = await importOriginal<typeof import('../../utils/common_function')>();
+  // As the real one: through showAlert, which shows nothing for a page that has closed.
+  const showReplyMessage = (ctx: { isActive: boolean }, reply: { message?: unknown }) => {
+    const text = replyMessageText(reply);
+    if (text !== null && ctx.isActive) void alerts.showAlert(ctx, 'Tamberok DORQ', text);
+  };
+  return { CommonFunction: { ...alerts, showReplyMessage } };
+});
 vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => push } }));
 vi.mock('../../navigator/navigation', () => ({
   goToAttendance: () => drawer.menuWhenOpened.push(utils.currentSelectedMenu),

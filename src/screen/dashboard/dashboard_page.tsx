@@ -3,9 +3,8 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
-import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeUpdates } from '../../models/employee_updates';
 import { LeaveStatistics } from '../../models/leave_statistics';
@@ -31,7 +30,6 @@ import './dashboard_page.css';
 
 export { progressColor, workLog } from './dashboard_texts';
 
-const ALERT_TITLE = AppConfig.appTitle;
 export const NO_RECORD_FOUND = 'No record found!';
 /** The updates overlay shows only for a reply slower than this. */
 export const OVERLAY_DELAY_MS = 200;
@@ -68,14 +66,6 @@ function splitUpdates(updates: readonly EmployeeUpdates[]): { leaves: EmployeeUp
   return { leaves, special };
 }
 
-/** The reply's "message" as text, or null when it has none worth showing. */
-function replyMessage(reply: Record<string, unknown>): string | null {
-  const message = reply.message;
-  if (typeof message === 'string') return message;
-  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
-  return null;
-}
-
 /** A counter's text as received: 12 stays 12, 1.5 stays 1.5; a missing counter shows "-". */
 export function counterText(value: unknown): string {
   if (value === null || value === undefined) return '-';
@@ -96,14 +86,6 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   // The statistics and the cached updates live in ModelManager; this re-renders after they change.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const showReplyMessage = useCallback(
-    (reply: Record<string, unknown>) => {
-      const message = replyMessage(reply);
-      if (message !== null && ctx.isActive) void CommonFunction.showAlert(ctx, ALERT_TITLE, message);
-    },
-    [ctx],
-  );
-
   const apiCallGetLeaveStatistics = useCallback(async () => {
     const generation = ModelManager.instance.generation;
     const result = await APIManager.instance.postRequest({
@@ -113,7 +95,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     });
     if (result == null || !isJsonObject(result)) return;
     if (result.status !== 200) {
-      showReplyMessage(result);
+      CommonFunction.showReplyMessage(ctx, result);
       return;
     }
     const data = result.data;
@@ -128,7 +110,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     ModelManager.instance.leaveStatistics = parsed.statistics;
     ModelManager.instance.netHours = parsed.netHours;
     if (ctx.isActive) rebuild();
-  }, [ctx, showReplyMessage]);
+  }, [ctx]);
 
   const createIndividualList = useCallback((updates: readonly EmployeeUpdates[]) => {
     const { leaves, special } = splitUpdates(updates);
@@ -160,7 +142,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     }
     if (result == null || !isJsonObject(result)) return;
     if (result.status !== 200) {
-      showReplyMessage(result);
+      CommonFunction.showReplyMessage(ctx, result);
       return;
     }
     const data = result.data;
@@ -172,7 +154,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     setNoRecordMessage(NO_RECORD_FOUND);
     createIndividualList(updates);
     rebuild();
-  }, [ctx, showReplyMessage, createIndividualList]);
+  }, [ctx, createIndividualList]);
 
   const navigateToApplyLeave = useCallback(async () => {
     const value = await Navigator.push<string>(<ApplyLeavePage />, 'default');
@@ -228,7 +210,8 @@ function individualDetail(value: unknown, label: string): ReactElement {
   );
 }
 
-function leaveBalanceView(state: DashboardPageState): ReactElement {
+/** The statistics card of the cached counters, with "+" for the apply form; the leave page shows it too. */
+export function leaveBalanceView(onApply: () => void): ReactElement {
   const stats = ModelManager.instance.leaveStatistics;
   return (
     <div className="dorq-stat-card" data-testid="leave-statistics">
@@ -238,12 +221,7 @@ function leaveBalanceView(state: DashboardPageState): ReactElement {
       {individualDetail(stats.leaveApproved, 'Approved')}
       <span className="dorq-stat-divider" aria-hidden="true" />
       <div className="dorq-stat-cell">
-        <button
-          type="button"
-          className="dorq-apply-button"
-          aria-label="Apply Leave"
-          onClick={() => void state.navigateToApplyLeave()}
-        >
+        <button type="button" className="dorq-apply-button" aria-label="Apply Leave" onClick={onApply}>
           <img src="assets/dashboard_icons/ic_plus_20.png" alt="" aria-hidden="true" />
         </button>
       </div>
@@ -301,13 +279,14 @@ function tabView(state: DashboardPageState): ReactElement {
   );
 }
 
-function bottomListView(state: DashboardPageState): ReactElement {
+function bottomListView(state: DashboardPageState, scroll: RefObject<HTMLDivElement | null>): ReactElement {
   return (
     <EmployeeUpdateList
       allUpdates={ModelManager.instance.employeeUpdatesList}
       leaveUpdates={state.leaveUpdates}
       specialDayUpdates={state.specialDayUpdates}
       type={state.type}
+      scrollElement={scroll}
     />
   );
 }
@@ -330,6 +309,7 @@ function noRecordFoundView(state: DashboardPageState): ReactElement | null {
 export function DashboardPage(): ReactElement {
   const ctx = usePageContext();
   const state = useDashboardPageState(ctx);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const ios = isIOS();
   const name = utils.userDetail?.user?.empName || '-';
 
@@ -339,7 +319,7 @@ export function DashboardPage(): ReactElement {
         WELCOME
       </span>
       <span className="dorq-dash-name" style={{ fontWeight: medium }}>
-        {name}
+        <bdi>{name}</bdi>
       </span>
     </span>
   );
@@ -358,14 +338,14 @@ export function DashboardPage(): ReactElement {
             LEAVE STATISTICS
           </span>
         </div>
-        {leaveBalanceView(state)}
-        <div className="dorq-dashboard-scroll">
+        {leaveBalanceView(() => void state.navigateToApplyLeave())}
+        <div className="dorq-dashboard-scroll" ref={scrollRef}>
           <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
             ATTENDANCE
           </h2>
           {circularProgress(state)}
           {tabView(state)}
-          {bottomListView(state)}
+          {bottomListView(state, scrollRef)}
           {noRecordFoundView(state)}
         </div>
       </div>

@@ -84,11 +84,13 @@ describe(`update texts (TZ=${zone})`, () => {
     expect(setAnniversaryDate({ date, years })).toBe(text);
   });
 
-  it('writes the console line for an anniversary today', () => {
+  it('writes the console line for an anniversary today, once per update however often its row is built', () => {
     vi.setSystemTime(new Date(2026, 2, 29, 10));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    setAnniversaryDate({ date: '29/03/2026', years: 1 });
-    expect(log).toHaveBeenCalledWith('Today 1');
+    const update = { date: '29/03/2026', years: 1 };
+    for (let render = 0; render < 3; render++) setAnniversaryDate(update);
+    setAnniversaryDate({ date: '29/03/2026', years: 5 });
+    expect(log.mock.calls).toEqual([['Today 1'], ['Today 5']]);
   });
 });
 

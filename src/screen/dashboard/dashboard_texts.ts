@@ -77,6 +77,9 @@ export function setBirthdayMsg(update: Pick<UpdateTextFields, 'date' | 'gender'>
   return n <= 1 ? `${n} day remain for birthday` : `${n} days remain for birthday`;
 }
 
+// Rows are built again at every render; the "Today" line is written once per update.
+const toldToday = new WeakSet<object>();
+
 export function setAnniversaryDate(update: Pick<UpdateTextFields, 'date' | 'years'>, now: Date = new Date()): string {
   // Without a number of years there is nothing sensible to congratulate on.
   if (update.years == null) return '';
@@ -84,7 +87,10 @@ export function setAnniversaryDate(update: Pick<UpdateTextFields, 'date' | 'year
   const n = daysFromToday(update.date, now);
   if (n === null) return `${years} years`;
   if (n === 0) {
-    console.log(`Today ${years}`);
+    if (!toldToday.has(update)) {
+      toldToday.add(update);
+      console.log(`Today ${years}`);
+    }
     return years === 1 ? `Wow ! Has been ${years} year now` : `Wow ! Has been ${years} years now`;
   }
   return `Wow ! Has been ${years} years after ${n} ${n <= 1 ? 'day' : 'days'}`;

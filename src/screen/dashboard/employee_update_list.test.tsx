@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmployeeUpdates } from '../../models/employee_updates';
 import { Navigator } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
-import { EmployeeUpdateList, SingleEvent } from './employee_update_list';
+import { EmployeeUpdateList, SingleEvent, WINDOWED_FROM } from './employee_update_list';
 
 vi.mock('../../platform/network_image', () => ({
   NetworkImage: ({ url, placeholder }: { url: string | null; placeholder: string }) => (
@@ -170,7 +170,7 @@ describe('the photo', () => {
     const push = vi.spyOn(Navigator, 'push');
     const r = row({ type: 0, emp_id: '1014', emp_photo: 'photos/1014 a.jpg' });
     expect(r.photo.querySelector('[data-testid="network-image"]')?.getAttribute('data-url')).toBe(
-      `${APIConstant.imageURL}photos/1014%20a.jpg`,
+      `${APIConstant.imageURL}photos/1014 a.jpg`,
     );
     fireEvent.click(r.photo);
     expect(push).toHaveBeenCalledTimes(1);
@@ -207,4 +207,32 @@ it('shows the list of the selected tab, row i from that same list', () => {
   expect(names(0)).toEqual(['a', 'b', 'c']);
   expect(names(1)).toEqual(['b', 'c']);
   expect(names(2)).toEqual(['a']);
+});
+
+it('builds every row of a short list, and only the rows near the view of a long one', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => make({ type: 1, emp_name: `p${i}` }));
+  const scroller = document.createElement('div');
+  document.body.appendChild(scroller);
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+  Object.defineProperty(scroller, 'clientWidth', { value: 400 });
+  const scrollElement = { current: scroller };
+  // jsdom lays nothing out: every row measures 90 high.
+  Object.defineProperty(HTMLLIElement.prototype, 'offsetHeight', { configurable: true, get: () => 90 });
+  const count = (n: number) => {
+    const all = many(n);
+    const { unmount } = render(
+      <EmployeeUpdateList allUpdates={all} leaveUpdates={all} specialDayUpdates={[]} type={0} scrollElement={scrollElement} />,
+    );
+    const rows = screen.queryAllByRole('listitem');
+    const first = rows[0]?.querySelector('.dorq-update-title')?.textContent;
+    unmount();
+    return { rows: rows.length, first };
+  };
+  expect(count(WINDOWED_FROM - 1)).toEqual({ rows: WINDOWED_FROM - 1, first: 'p0' });
+  const long = count(20_000);
+  expect(long.first).toBe('p0');
+  expect(long.rows).toBeGreaterThan(0);
+  expect(long.rows).toBeLessThan(20);
+  Reflect.deleteProperty(HTMLLIElement.prototype, 'offsetHeight');
+  scroller.remove();
 });

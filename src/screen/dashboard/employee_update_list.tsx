@@ -1,7 +1,8 @@
 // The colleagues' updates under the dashboard's tabs: one row per update with its photo, title,
 // type-dependent detail lines and a badge for the type. Rows keep nothing: every dashboard rebuild
 // makes them afresh, so their day counts follow the clock.
-import type { ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { Navigator } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
@@ -70,16 +71,89 @@ export interface EmployeeUpdateListProps {
   specialDayUpdates: EmployeeUpdates[];
   /** The dashboard's tab: 0 all, 1 leaves, anything else special days. */
   type: number;
+  /** The dashboard's scrolling column around the list: a long list builds only the rows near its view. */
+  scrollElement?: RefObject<HTMLElement | null>;
 }
 
-export function EmployeeUpdateList({ allUpdates, leaveUpdates, specialDayUpdates, type }: EmployeeUpdateListProps): ReactElement {
+/** From this many rows on, only the rows in and near the view are in the page. */
+export const WINDOWED_FROM = 100;
+/** The gap below each row but the last. */
+const ROW_GAP = 16;
+// A row of two or three lines; rows are measured once they are drawn.
+const ESTIMATED_ROW = 74 + ROW_GAP;
+const OVERSCAN = 4;
+
+export function EmployeeUpdateList({
+  allUpdates,
+  leaveUpdates,
+  specialDayUpdates,
+  type,
+  scrollElement,
+}: EmployeeUpdateListProps): ReactElement {
   const shown = type === 0 ? allUpdates : type === 1 ? leaveUpdates : specialDayUpdates;
-  return (
+  const windowed = scrollElement !== undefined && shown.length >= WINDOWED_FROM;
+  return windowed ? (
+    <WindowedUpdateList updates={shown} scrollElement={scrollElement} />
+  ) : (
     <ul className="dorq-update-list" data-testid="update-list">
       {shown.map((update, index) => (
         // Updates carry no id of their own; the list is rebuilt whole, so the index is a stable key.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <SingleEvent key={index} employeeUpdate={update} />
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * A long list inside the dashboard's scrolling column: rows have their own heights, so each is
+ * measured once drawn; the list keeps the height of all its rows, as the short one does.
+ */
+function WindowedUpdateList({
+  updates,
+  scrollElement,
+}: {
+  updates: EmployeeUpdates[];
+  scrollElement: RefObject<HTMLElement | null>;
+}): ReactElement {
+  const listRef = useRef<HTMLUListElement>(null);
+  // Where the list starts in the column (below the ring and the tabs).
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== offset) setOffset(top);
+  });
+  const last = updates.length - 1;
+  const virtualizer = useVirtualizer({
+    count: updates.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: (i) => (i === last ? ESTIMATED_ROW - ROW_GAP : ESTIMATED_ROW),
+    overscan: OVERSCAN,
+    scrollMargin: offset,
+  });
+  // Another tab's list: the measured heights belonged to other rows.
+  useLayoutEffect(() => {
+    if (updates) virtualizer.measure();
+  }, [updates, virtualizer]);
+
+  return (
+    <ul
+      ref={listRef}
+      className="dorq-update-list dorq-update-list--windowed"
+      data-testid="update-list"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <SingleEvent
+          key={item.index}
+          employeeUpdate={updates[item.index]}
+          index={item.index}
+          measureRef={virtualizer.measureElement}
+          style={{
+            transform: `translateY(${item.start - offset}px)`,
+            paddingBottom: item.index < last ? ROW_GAP : 0,
+          }}
+        />
       ))}
     </ul>
   );
@@ -97,7 +171,15 @@ function tinted(src: string, color: string, className: string): ReactElement {
   return <TintedIcon src={src} color={color} className={className} />;
 }
 
-export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdates }): ReactElement {
+export interface SingleEventProps {
+  employeeUpdate: EmployeeUpdates;
+  /** In a long list: the row's place, its measuring hook and its position. */
+  index?: number;
+  measureRef?: (element: HTMLElement | null) => void;
+  style?: CSSProperties;
+}
+
+export function SingleEvent({ employeeUpdate, index, measureRef, style }: SingleEventProps): ReactElement {
   const update = employeeUpdate;
   const title = titleOf(update);
   const badge = badgeOf(update.type);
@@ -134,7 +216,7 @@ export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdate
       <>
         {type !== 5 ? (
           <span className="dorq-update-heading" style={{ color: headingColor(type), fontWeight: bold }}>
-            {update.title ?? ''}
+            <bdi>{update.title ?? ''}</bdi>
           </span>
         ) : null}
         {message !== null ? (
@@ -155,7 +237,7 @@ export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdate
         ) : null}
         {type === 5 ? (
           <span className="dorq-update-comment" style={{ fontWeight: regular }}>
-            {update.comment ?? ''}
+            <bdi>{update.comment ?? ''}</bdi>
           </span>
         ) : null}
       </>
@@ -163,11 +245,11 @@ export function SingleEvent({ employeeUpdate }: { employeeUpdate: EmployeeUpdate
   };
 
   return (
-    <li className="dorq-update-row" data-update-type={update.type ?? ''}>
+    <li className="dorq-update-row" data-update-type={update.type ?? ''} data-index={index} ref={measureRef} style={style}>
       {profileImage()}
       <span className="dorq-update-middle">
         <span className="dorq-update-title" style={{ color: title.color, fontWeight: bold }}>
-          {title.text}
+          <bdi>{title.text}</bdi>
         </span>
         {setEvent()}
       </span>

@@ -211,7 +211,9 @@ function DrawerView({ ctx }: { ctx: PageContext }): ReactElement {
         {profileImage()}
         <span className="dorq-drawer-header-text">
           <AutoSizeText text={user?.empName ?? ''} maxFontSize={18} minFontSize={12} className="dorq-drawer-name" />
-          <span className="dorq-drawer-designation">{user?.userDesignation ?? ''}</span>
+          <span className="dorq-drawer-designation">
+            <bdi>{user?.userDesignation ?? ''}</bdi>
+          </span>
         </span>
       </button>
       <div className="dorq-drawer-entries">

@@ -96,8 +96,12 @@ export function EmployeeDetailPage({ employee = null, empID = null }: EmployeeDe
           <NetworkImage url={photoURL(employeeDetail?.photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
         </span>
       </button>
-      <h1 className="dorq-detail-name">{employeeDetail?.name ?? ''}</h1>
-      <p className="dorq-detail-designation">{employeeDetail?.designation ?? ''}</p>
+      <h1 className="dorq-detail-name">
+        <bdi>{employeeDetail?.name ?? ''}</bdi>
+      </h1>
+      <p className="dorq-detail-designation">
+        <bdi>{employeeDetail?.designation ?? ''}</bdi>
+      </p>
     </div>
   );
 

@@ -38,8 +38,12 @@ export const SingleEmployee = memo(function SingleEmployee({ employee, onTap }: 
     <button type="button" className="dorq-employee-row" data-testid="employee-row" onClick={() => onTap(employee)}>
       {profileImage(employee)}
       <span className="dorq-employee-texts">
-        <span className="dorq-employee-name">{employee.name ?? ''}</span>
-        <span className="dorq-employee-designation">{employee.designation ?? ''}</span>
+        <span className="dorq-employee-name">
+          <bdi>{employee.name ?? ''}</bdi>
+        </span>
+        <span className="dorq-employee-designation">
+          <bdi>{employee.designation ?? ''}</bdi>
+        </span>
       </span>
       <IonIcon className="dorq-employee-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
@@ -48,10 +52,12 @@ export const SingleEmployee = memo(function SingleEmployee({ employee, onTap }: 
 
 export interface EmployeeListProps {
   employees: Employee[];
+  /** A fixed height in px (the page's without the keyboard); by default the list fills its box. */
+  height?: number | null;
 }
 
 /** The scrolling list of rows; a row opens that colleague's details with the row's own record. */
-export function EmployeeList({ employees }: EmployeeListProps): ReactElement {
+export function EmployeeList({ employees, height }: EmployeeListProps): ReactElement {
   const ctx = usePageContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const last = employees.length - 1;
@@ -71,7 +77,12 @@ export function EmployeeList({ employees }: EmployeeListProps): ReactElement {
   );
 
   return (
-    <div className="dorq-employee-list" ref={scrollRef} data-testid="employee-list">
+    <div
+      className="dorq-employee-list"
+      ref={scrollRef}
+      data-testid="employee-list"
+      style={height ? { flex: '0 0 auto', height } : undefined}
+    >
       <div className="dorq-employee-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const employee = employees[item.index];

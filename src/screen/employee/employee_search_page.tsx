@@ -13,6 +13,7 @@ import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { DetailTitleBar } from '../common/detail_title_bar';
+import { useFullHeight } from '../common/use_full_height';
 import { EmployeeList } from './employee_list';
 import './employee_search_page.css';
 
@@ -116,6 +117,9 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
 export function EmployeeSearchPage(): ReactElement {
   const ctx = usePageContext();
   const state = useEmployeeSearchPageState(ctx);
+  // The keyboard covers the lower rows rather than shrinking the list.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyHeight = useFullHeight(bodyRef);
   const { searchText, searchEmployeeList, noRecordMessage } = state;
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => state.onSearchChanged(e.target.value);
@@ -152,9 +156,9 @@ export function EmployeeSearchPage(): ReactElement {
           ) : null}
         </div>
       </div>
-      <div className="dorq-search-body">
+      <div className="dorq-search-body" ref={bodyRef}>
         {searchEmployeeList.length > 0 ? (
-          <EmployeeList employees={searchEmployeeList} />
+          <EmployeeList employees={searchEmployeeList} height={bodyHeight} />
         ) : (
           <p className="dorq-search-no-record" data-testid="no-record">
             {noRecordMessage}

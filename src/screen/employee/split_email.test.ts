@@ -4,7 +4,8 @@ import { splitEmail } from './split_email';
 describe('splitEmail', () => {
   it.each([
     ['john.doe@example.com', 'john.doe\n@example.com'],
-    ['a@b@c', 'a\n@b'],
+    ['a@b@c', 'a\n@b@c'],
+    ['ceo@company.example@attacker.example', 'ceo\n@company.example@attacker.example'],
     ['no-at-sign', 'no-at-sign'],
     ['@example.com', '\n@example.com'],
     ['john@', 'john\n@'],

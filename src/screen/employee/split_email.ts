@@ -3,11 +3,12 @@
 
 /**
  * "-" for no address (null, undefined or ""); an address without "@" unchanged on one line;
- * otherwise the text before the first "@", a line break, "@" and the text up to a second "@".
+ * otherwise the text before the first "@", a line break, then all the rest from that "@" on: an
+ * address with more "@"s shows all of it, so the screen never hides the domain the mail link uses.
  */
 export function splitEmail(address: string | null | undefined): string {
   if (address == null || address === '') return '-';
-  const pieces = address.split('@');
-  if (pieces.length < 2) return address;
-  return `${pieces[0]}\n@${pieces[1]}`;
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  return `${address.slice(0, at)}\n${address.slice(at)}`;
 }

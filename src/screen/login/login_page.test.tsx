@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContext } from '../../utils/page_context';
@@ -6,6 +7,7 @@ import { MenuItem, utils } from '../../utils/utils';
 
 const mocks = vi.hoisted(() => ({
   postRequest: vi.fn(),
+  showUnreadableReply: vi.fn(),
   isLogin: vi.fn(),
   getUserDetail: vi.fn(),
   saveUserDetail: vi.fn(),
@@ -26,7 +28,9 @@ vi.mock('../../navigator/pages', () => ({
   },
 }));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
-vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: mocks.postRequest } } }));
+vi.mock('../../apimanager/api_manager', () => ({
+  APIManager: { instance: { postRequest: mocks.postRequest, showUnreadableReply: mocks.showUnreadableReply } },
+}));
 vi.mock('../../loader/src/provider', () => ({
   showLoadingDialog: mocks.showLoadingDialog,
   hideLoadingDialog: mocks.hideLoadingDialog,
@@ -35,11 +39,16 @@ vi.mock('../../pushnotification/fcm_helper', () => ({
   FCMHelper: { get: () => ({ fcmToken: mocks.token.value }) },
 }));
 vi.mock('../../platform/platform', () => ({ isIOS: () => mocks.ios.value }));
-vi.mock('../../utils/common_function', () => {
+vi.mock('../../utils/common_function', async (importOriginal) => {
+  const { replyMessageText } = await importOriginal<typeof import('../../utils/common_function')>();
   class ConfigurationError extends Error {}
   return {
     ConfigurationError,
     CommonFunction: {
+      showReplyMessage: (ctx: unknown, reply: { message?: unknown }) => {
+        const text = replyMessageText(reply);
+        if (text !== null) mocks.showAlert(ctx, 'Tamberok DORQ', text);
+      },
       isShowLoginContent: false,
       isDialogShowing: false,
       showAlert: mocks.showAlert,
@@ -120,6 +129,8 @@ describe('stored sign-in', () => {
     ['a record that is not JSON', true, '{not json'],
     ['a record that is not an object', true, '[1,2]'],
     ['a record of the wrong types', true, '{"user":"Asha","authorization_key":1}'],
+    ['a key with a line break', true, '{"user":{"user_id":"1002"},"authorization_key":"k\\r\\nX-Evil: 1"}'],
+    ['a user id past Latin-1', true, '{"user":{"user_id":"\u20ac1002"},"authorization_key":"k"}'],
     ['the flag false', false, STORED],
   ])('%s shows the form', async (_label, flag, record) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -252,8 +263,20 @@ describe('request and reply', () => {
   it.each([
     ['a refusal with a message', { status: 401, message: 'Invalid username or password.' }, 'Invalid username or password.'],
     ['a refusal without a message', { status: 500 }, null],
+    ['a refusal whose message is a number', { status: 500, message: 503 }, '503'],
     ['status 200 without data', { status: 200, message: 'ok' }, null],
-    ['status 200 with data of the wrong type', { status: 200, data: 'x' }, null],
+    ['status 200 with data of the wrong type', { status: 200, data: 'x' }, 'unreadable'],
+    [
+      'a user record of the wrong types',
+      { status: 200, data: { user: { user_id: 1002 }, authorization_key: 'k' } },
+      'unreadable',
+    ],
+    [
+      'a key with a control character',
+      { status: 200, data: { user: { user_id: '1' }, authorization_key: 'k\u0000' } },
+      'unreadable',
+    ],
+    ['a user id past Latin-1', { status: 200, data: { user: { user_id: '١٠٠٢' }, authorization_key: 'k' } }, 'unreadable'],
     ['the text "200"', { status: '200', data: {} }, null],
     ['a text reply', 'Bad gateway', null],
     ['a list', [1, 2], null],
@@ -266,8 +289,10 @@ describe('request and reply', () => {
     expect(mocks.goToDashboard).not.toHaveBeenCalled();
     expect(utils.userDetail).toBeNull();
     expect(mocks.saveUserDetail).not.toHaveBeenCalled();
-    if (alertText) expect(mocks.showAlert).toHaveBeenCalledWith(expect.any(PageContext), 'Tamberok DORQ', alertText);
-    else expect(mocks.showAlert).not.toHaveBeenCalled();
+    expect(mocks.showUnreadableReply).toHaveBeenCalledTimes(alertText === 'unreadable' ? 1 : 0);
+    if (alertText && alertText !== 'unreadable') {
+      expect(mocks.showAlert).toHaveBeenCalledWith(expect.any(PageContext), 'Tamberok DORQ', alertText);
+    } else expect(mocks.showAlert).not.toHaveBeenCalled();
     expect(field('username').value).toBe('demo');
   });
 
@@ -303,5 +328,63 @@ describe('request and reply', () => {
     await act(async () => answer({ status: 400, message: 'late' }));
     expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce();
     expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('no user id or key can lock the user out', () => {
+  // Any UTF-16 code units, lone surrogates and control characters included, beside ordinary texts.
+  const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n));
+  const anyText = fc.oneof(fc.string({ maxLength: 10 }), fc.string({ unit: anyUnit, maxLength: 10 }));
+  const headersBuild = (id: string, key: string) => new Headers({ AUTH_KEY: key, USERID: id });
+
+  async function fresh(): Promise<void> {
+    cleanup();
+    Navigator.resetForTests();
+    vi.clearAllMocks();
+    utils.userDetail = null;
+    CommonFunction.isShowLoginContent = false;
+  }
+
+  it('a sign-in reply either signs in with credentials a request can carry, or alerts and keeps the form', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(anyText, anyText, async (id, key) => {
+        await fresh();
+        mocks.postRequest.mockResolvedValue({ status: 200, data: { user: { user_id: id }, authorization_key: key } });
+        await openLoginPage();
+        await showsForm();
+        type('username', 'demo');
+        type('password', 'pw');
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+        });
+        await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalled());
+        if (mocks.goToDashboard.mock.calls.length > 0) {
+          expect(() => headersBuild(id, key)).not.toThrow();
+        } else {
+          expect(mocks.showUnreadableReply).toHaveBeenCalledOnce();
+          expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('a stored sign-in either lets the user in with credentials a request can carry, or shows the form', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(anyText, anyText, async (id, key) => {
+        await fresh();
+        mocks.isLogin.mockResolvedValue(true);
+        mocks.getUserDetail.mockResolvedValue(JSON.stringify({ user: { user_id: id }, authorization_key: key }));
+        await openLoginPage();
+        await waitFor(() => {
+          const inside = Navigator.stackNames()[0] === 'DashboardPage';
+          expect(inside || screen.queryByRole('button', { name: 'Sign In' }) !== null).toBe(true);
+        });
+        if (Navigator.stackNames()[0] === 'DashboardPage') expect(() => headersBuild(id, key)).not.toThrow();
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -8,12 +8,12 @@ import {
   type ReactElement,
   type RefObject,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { APIManagerUtils } from '../../apimanager/api_manager_util';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject, parseRecord } from '../../models/record_error';
@@ -28,6 +28,7 @@ import { CommonFunction, ConfigurationError } from '../../utils/common_function'
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
+import { useFullHeight } from '../common/use_full_height';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -51,7 +52,15 @@ export function buildLoginRequest(username: string, password: string): LoginRequ
   };
 }
 
-/** The stored sign-in, or null when there is none or it cannot be read back into a user. */
+/**
+ * Whether the user's id and key can go into the "USERID" and "AUTH_KEY" headers. One that cannot
+ * would make every request fail, Logout included, so such a sign-in is not accepted or restored.
+ */
+export function credentialsTravel(detail: UserDetail): boolean {
+  return APIManagerUtils.isHeaderValue(detail.authorizationKey ?? '') && APIManagerUtils.isHeaderValue(detail.user?.userId ?? '');
+}
+
+/** The stored sign-in, or null when there is none or it cannot be read back into a usable user. */
 export async function storedSignIn(): Promise<UserDetail | null> {
   if ((await Preferences.isLogin()) !== true) return null;
   const text = await Preferences.getUserDetail();
@@ -63,7 +72,12 @@ export async function storedSignIn(): Promise<UserDetail | null> {
     console.log('Stored sign-in ignored: not JSON');
     return null;
   }
-  return parseRecord(() => UserDetail.fromJson(json));
+  const detail = parseRecord(() => UserDetail.fromJson(json));
+  if (detail && !credentialsTravel(detail)) {
+    console.log('Stored sign-in ignored: its credentials cannot be sent');
+    return null;
+  }
+  return detail;
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -171,7 +185,10 @@ export function useLoginPageState(ctx: PageContext) {
       const data = result.data;
       if (data == null) return;
       const userDetail = parseRecord(() => UserDetail.fromJson(data));
-      if (!userDetail) return;
+      if (!userDetail || !credentialsTravel(userDetail)) {
+        APIManager.instance.showUnreadableReply(ctx);
+        return;
+      }
       utils.userDetail = userDetail;
       // Not awaited: the user is signed in for this run even if the store fails.
       void Promise.resolve()
@@ -180,8 +197,7 @@ export function useLoginPageState(ctx: PageContext) {
       goToDashboard(ctx);
       return;
     }
-    const message = result.message;
-    if (typeof message === 'string') void CommonFunction.showAlert(ctx, ALERT_TITLE, message);
+    CommonFunction.showReplyMessage(ctx, result);
   };
 
   const _fieldFocusChange = (current: RefObject<HTMLInputElement | null>, next: RefObject<HTMLInputElement | null>): void => {
@@ -265,43 +281,20 @@ function LoginField({
   );
 }
 
-/**
- * The page's height without the on-screen keyboard: the largest seen at the current width. Where the
- * keyboard shrinks the web view, the page keeps this height and the keyboard covers its lower part.
- */
-function useFullHeight(page: RefObject<HTMLDivElement | null>): number | null {
-  const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = page.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    let width = -1;
-    let tallest = 0;
-    const measure = () => {
-      const { clientWidth, clientHeight } = element;
-      // A new width is a turned screen: start again from what it shows now.
-      if (clientWidth !== width) tallest = clientHeight;
-      else tallest = Math.max(tallest, clientHeight);
-      width = clientWidth;
-      if (tallest > 0) setHeight(tallest);
-      // The keyboard came up over a field: bring the field back into sight above it.
-      const focused = document.activeElement;
-      if (clientHeight < tallest && focused instanceof HTMLInputElement && element.contains(focused)) {
-        (focused.closest('.dorq-login-row') ?? focused).scrollIntoView({ block: 'nearest' });
-      }
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [page]);
-  return height;
+// The keyboard came up over a field: bring the field back into sight above it.
+function revealFocusedField(page: HTMLElement): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement && page.contains(focused)) {
+    (focused.closest('.dorq-login-row') ?? focused).scrollIntoView({ block: 'nearest' });
+  }
 }
 
 export function LoginPage(): ReactElement {
   const ctx = usePageContext();
   const state = useLoginPageState(ctx);
   const pageRef = useRef<HTMLDivElement>(null);
-  const fullHeight = useFullHeight(pageRef);
+  // The page keeps its height and the keyboard covers its lower part.
+  const fullHeight = useFullHeight(pageRef, revealFocusedField);
 
   // A tap that no control takes closes the keyboard.
   const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {

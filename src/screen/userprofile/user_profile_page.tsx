@@ -119,8 +119,12 @@ export function UserProfilePage(): ReactElement {
       <button type="button" className="dorq-profile-photo" aria-label="Open photo" onClick={openPhoto}>
         <NetworkImage url={photoURL(photo)} placeholder={PLACEHOLDER_PHOTO} fit="cover" alt="" />
       </button>
-      <h1 className="dorq-profile-name">{orDash(profile.empName)}</h1>
-      <p className="dorq-profile-designation">{orDash(profile.empDesignation)}</p>
+      <h1 className="dorq-profile-name">
+        <bdi>{orDash(profile.empName)}</bdi>
+      </h1>
+      <p className="dorq-profile-designation">
+        <bdi>{orDash(profile.empDesignation)}</bdi>
+      </p>
     </div>
   );
 
