@@ -90,6 +90,15 @@ test('an alert that opens while the overlay is up lies under it and takes no tap
     exposed.map((n) => `${n.role?.value} ${n.name?.value}`),
     ['progressbar Loading'],
   );
+  // The ring's motion is left to the compositor: only turns and the fade are animated.
+  const animated = await overlay.evaluate((el) =>
+    el
+      .getAnimations({ subtree: true })
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+      .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+  );
+  assert.ok(animated.length > 0 && animated.every((p) => p === 'transform' || p === 'opacity'), animated.join());
+
   await eventually(async () => (await overlay.count()) === 0, 8000);
   // Once the overlay has gone, the focus is the alert's.
   await eventually(() => alert(page).evaluate((el) => el.contains(document.activeElement)));

@@ -236,10 +236,11 @@ describe('theme', () => {
     expect(box.style.height).toBe('80px');
     expect(box.style.padding).toBe('25px');
     expect(box.style.borderRadius).toBe('6px');
-    const ring = overlay.querySelector('svg') as SVGElement;
-    expect(ring.getAttribute('width')).toBe('30');
-    expect(ring.querySelector('circle')?.getAttribute('stroke')).toBe('#FFAB40');
-    expect(ring.querySelector('circle')?.getAttribute('stroke-width')).toBe('4');
+    const ring = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(box).toContainElement(ring);
+    expect([ring.style.width, ring.style.height]).toEqual(['30px', '30px']);
+    expect(ring.style.color).toBe('rgb(255, 171, 64)');
+    expect(ring.style.getPropertyValue('--dorq-ring-stroke')).toBe('4px');
     expect(Number(overlay.style.zIndex)).toBeGreaterThan(100000);
   });
 
