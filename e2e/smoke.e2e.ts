@@ -71,7 +71,37 @@ test('an alert that opens while the overlay is up lies under it and takes no tap
   await page.waitForTimeout(300);
   assert.equal(await page.locator('ion-alert').count(), 1, 'the tap did not reach the alert');
 
+  // Keys and focus: the alert's own focus trap never pulls the focus from the layer.
+  const focusOnLayer = () => page.evaluate(() => document.activeElement?.classList.contains('dorq-loading-layer') === true);
+  assert.ok(await focusOnLayer(), 'the focus sits on the layer');
+  for (const key of ['Tab', 'Enter', 'Escape', 'Space']) await page.keyboard.press(key);
+  await alert(page).evaluate((el) => el.querySelector<HTMLElement>('.alert-button')?.focus());
+  await page.waitForTimeout(100);
+  assert.ok(await focusOnLayer(), 'neither keys nor a focus call moved the focus');
+  assert.equal(await page.locator('ion-alert').count(), 1, 'no key reached the alert');
+
+  // Assistive technology finds the overlay's ring and nothing under it.
+  const cdp = await context.newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  const exposed = nodes.filter((n) => !n.ignored && ['button', 'progressbar', 'textbox'].includes(n.role?.value ?? ''));
+  assert.deepEqual(
+    exposed.map((n) => `${n.role?.value} ${n.name?.value}`),
+    ['progressbar Loading'],
+  );
+  // The ring's motion is left to the compositor: only turns and the fade are animated.
+  const animated = await overlay.evaluate((el) =>
+    el
+      .getAnimations({ subtree: true })
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+      .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+  );
+  assert.ok(animated.length > 0 && animated.every((p) => p === 'transform' || p === 'opacity'), animated.join());
+
   await eventually(async () => (await overlay.count()) === 0, 8000);
+  // Once the overlay has gone, the focus is the alert's.
+  await eventually(() => alert(page).evaluate((el) => el.contains(document.activeElement)));
   await tapAlertButton(page, 'OK');
   await alert(page).waitFor({ state: 'detached' });
   await context.close();

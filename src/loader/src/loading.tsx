@@ -1,5 +1,5 @@
 // The overlay's content: the dim layer that takes every tap, and the default white box with its ring.
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LoadingWidgetKey } from './dismiss_future';
 import { LoadingThemeData, useLoadingTheme } from './theme';
 import './loading.css';
@@ -12,9 +12,7 @@ const RING_STROKE = 4;
 function DefaultLoading({ theme }: { theme: LoadingThemeData }): ReactNode {
   const { width, height } = theme.loadingSize;
   const p = theme.loadingPadding;
-  const ringWidth = Math.max(0, width - p.left - p.right);
-  const ringHeight = Math.max(0, height - p.top - p.bottom);
-  const radius = Math.max(0, Math.min(ringWidth, ringHeight) / 2 - RING_STROKE / 2);
+  const ring = Math.max(0, Math.min(width - p.left - p.right, height - p.top - p.bottom));
   return (
     <div className="dorq-loading-center">
       {/* The box swallows its taps, so even a tap-dismissible overlay stays when it is tapped. */}
@@ -30,24 +28,29 @@ function DefaultLoading({ theme }: { theme: LoadingThemeData }): ReactNode {
         }}
         onClick={(e) => e.stopPropagation()}
       >
-        <svg
+        {/* Its parts only turn: the compositor runs the motion, the page's thread stays free for the request. */}
+        <div
           className="dorq-loading-ring"
-          width={ringWidth}
-          height={ringHeight}
-          viewBox={`0 0 ${ringWidth} ${ringHeight}`}
           role="progressbar"
           aria-label="Loading"
+          style={
+            {
+              width: ring,
+              height: ring,
+              color: ACCENT_ORANGE,
+              '--dorq-ring-stroke': `${RING_STROKE}px`,
+            } as CSSProperties
+          }
         >
-          <circle
-            cx={ringWidth / 2}
-            cy={ringHeight / 2}
-            r={radius}
-            fill="none"
-            stroke={ACCENT_ORANGE}
-            strokeWidth={RING_STROKE}
-            pathLength={100}
-          />
-        </svg>
+          <div className="dorq-loading-ring-layer">
+            <div className="dorq-loading-ring-clip dorq-loading-ring-left">
+              <div className="dorq-loading-ring-arc" />
+            </div>
+            <div className="dorq-loading-ring-clip dorq-loading-ring-right">
+              <div className="dorq-loading-ring-arc" />
+            </div>
+          </div>
+        </div>
       </div>
     </div>
   );

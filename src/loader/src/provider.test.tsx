@@ -118,7 +118,7 @@ describe('overlay input', () => {
     const { container, onPageTap } = renderHost();
     void showLoadingDialog();
     advance(0);
-    expect(container).toHaveAttribute('inert');
+    expect(container).toHaveAttribute('aria-hidden', 'true');
     const overlay = overlays()[0];
     fireEvent.click(overlay.querySelector('.dorq-loading-dim') as Element);
     fireEvent.click(overlay.querySelector('.dorq-loading-box') as Element);
@@ -127,7 +127,7 @@ describe('overlay input', () => {
     expect(onPageTap).not.toHaveBeenCalled();
     hideLoadingDialog();
     advance(82);
-    expect(container).not.toHaveAttribute('inert');
+    expect(container).not.toHaveAttribute('aria-hidden');
   });
 
   test('keys are swallowed and the focus leaves the page while the overlay is up, then comes back', () => {
@@ -174,19 +174,68 @@ describe('overlay input', () => {
     expect(overlays()).toHaveLength(0);
   });
 
-  test('elements added to the page while the overlay is up are blocked too', () => {
+  const layer = () => document.querySelector('.dorq-loading-layer');
+
+  test.each([
+    ['the last element the app focused meanwhile', ['field', 'other'], 'other'],
+    ['the earlier place when what the app focused has gone', ['field', 'gone'], 'page'],
+    ['the earlier place when the app focused nothing', [], 'page'],
+  ])('a focus moved meanwhile goes back to the layer unheard; afterwards the focus goes to %s', (_, asked, after) => {
+    const heard = vi.fn();
+    render(
+      <LoadingProvider themeData={mainLoadingTheme} loadingWidgetBuilder={LoadingWidget.buildDefaultLoadingWidget}>
+        <button type="button">page</button>
+        <input aria-label="field" onFocus={() => heard('field')} />
+        <input aria-label="other" onFocus={() => heard('other')} />
+      </LoadingProvider>,
+    );
+    const els = new Map<string, HTMLElement>([
+      ['page', screen.getByRole('button', { name: 'page' })],
+      ['field', screen.getByRole('textbox', { name: 'field' })],
+      ['other', screen.getByRole('textbox', { name: 'other' })],
+      ['gone', document.body.appendChild(document.createElement('input'))],
+    ]);
+    const el = (name: string) => els.get(name)!;
+    el('page').focus();
+    // A focus trap of the app's own, like an open modal's, hears of every focus in the page.
+    document.addEventListener('focus', heard, true);
+    void showLoadingDialog();
+    advance(0);
+    for (const name of asked) {
+      el(name).focus();
+      expect(document.activeElement).toBe(layer());
+    }
+    el('gone').remove();
+    expect(heard).not.toHaveBeenCalled();
+    hideLoadingDialog();
+    advance(82);
+    document.removeEventListener('focus', heard, true);
+    expect(document.activeElement).toBe(el(after));
+  });
+
+  test('an alert opened meanwhile is blocked too; what the page hid itself stays hidden', async () => {
     renderHost();
+    const hiddenByPage = document.createElement('div');
+    hiddenByPage.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(hiddenByPage);
     void showLoadingDialog();
     advance(0);
     const late = document.createElement('ion-alert');
+    const ok = document.createElement('button');
+    late.appendChild(ok);
     document.body.appendChild(late);
-    return Promise.resolve().then(() => {
-      expect(late).toHaveAttribute('inert');
-      hideLoadingDialog();
-      advance(82);
-      expect(late).not.toHaveAttribute('inert');
-      late.remove();
-    });
+    await Promise.resolve();
+    expect(late).toHaveAttribute('aria-hidden', 'true');
+    ok.focus();
+    expect(document.activeElement).toBe(layer());
+    fireEvent.click(layer() as Element);
+    hideLoadingDialog();
+    advance(82);
+    expect(late).not.toHaveAttribute('aria-hidden');
+    expect(hiddenByPage).toHaveAttribute('aria-hidden', 'true');
+    expect(document.activeElement).toBe(ok);
+    late.remove();
+    hiddenByPage.remove();
   });
 });
 
@@ -201,10 +250,11 @@ describe('theme', () => {
     expect(box.style.height).toBe('80px');
     expect(box.style.padding).toBe('25px');
     expect(box.style.borderRadius).toBe('6px');
-    const ring = overlay.querySelector('svg') as SVGElement;
-    expect(ring.getAttribute('width')).toBe('30');
-    expect(ring.querySelector('circle')?.getAttribute('stroke')).toBe('#FFAB40');
-    expect(ring.querySelector('circle')?.getAttribute('stroke-width')).toBe('4');
+    const ring = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(box).toContainElement(ring);
+    expect([ring.style.width, ring.style.height]).toEqual(['30px', '30px']);
+    expect(ring.style.color).toBe('rgb(255, 171, 64)');
+    expect(ring.style.getPropertyValue('--dorq-ring-stroke')).toBe('4px');
     expect(Number(overlay.style.zIndex)).toBeGreaterThan(100000);
   });
 

@@ -92,47 +92,65 @@ export function hideLoadingDialog(): void {
 }
 
 const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT']);
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+const FOCUS_EVENTS = ['focus', 'focusin'] as const;
 
-// While an overlay is up nothing else can be used: everything else in <body> (the app and Ionic's
-// alerts, including those opened meanwhile) is inert, keys go nowhere and the focus sits on the
-// layer. The focus goes back where it was once the overlay has gone.
+// While an overlay is up nothing else can be used (the app and its alerts, also those opened
+// meanwhile): the layer takes every tap, keys go nowhere, the focus sits on the layer and the rest is
+// hidden from assistive technology. Not `inert`: toggling it on the app's root makes the browser
+// recompute the style of every element, twice per request. A focus the app moves meanwhile is sent
+// back before anything hears of it (a modal's own focus trap would pull it away again) and is handed
+// over once the overlay has gone; without one the focus goes back where it was.
 function useBlockEverythingElse(active: boolean, layer: HTMLElement | null): void {
   useEffect(() => {
     if (!active || !layer) return;
-    const marked: Element[] = [];
-    const mark = (el: Element) => {
-      if (el === layer || SKIPPED_TAGS.has(el.tagName) || el.hasAttribute('inert')) return;
-      el.setAttribute('inert', '');
-      marked.push(el);
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let wanted: HTMLElement | null = null;
+    const keepFocus = (e: Event) => {
+      // The window's own focus (the app coming back to the front) is no focus in the page.
+      if (!(e.target instanceof Node)) return;
+      e.stopImmediatePropagation();
+      const target = e.composedPath()[0];
+      if (target instanceof Node && layer.contains(target)) return;
+      if (target instanceof HTMLElement) wanted = target;
+      layer.focus({ preventScroll: true });
     };
-    for (const el of Array.from(document.body.children)) mark(el);
-    const observer = new MutationObserver((records) => {
-      for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof Element) mark(n);
-    });
-    observer.observe(document.body, { childList: true });
-
     const swallow = (e: Event) => {
       e.preventDefault();
       e.stopImmediatePropagation();
     };
-    const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
-    for (const type of keyEvents) window.addEventListener(type, swallow, true);
-
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    for (const type of FOCUS_EVENTS) window.addEventListener(type, keepFocus, true);
+    for (const type of KEY_EVENTS) window.addEventListener(type, swallow, true);
     layer.focus({ preventScroll: true });
+
+    // Only now: a browser ignores aria-hidden on an element that holds the focus.
+    const hidden: Element[] = [];
+    const hide = (el: Element) => {
+      if (el === layer || SKIPPED_TAGS.has(el.tagName) || el.getAttribute('aria-hidden') === 'true') return;
+      el.setAttribute('aria-hidden', 'true');
+      hidden.push(el);
+    };
+    for (const el of Array.from(document.body.children)) hide(el);
+    const observer = new MutationObserver((records) => {
+      for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof Element) hide(n);
+    });
+    observer.observe(document.body, { childList: true });
 
     return () => {
       observer.disconnect();
-      for (const type of keyEvents) window.removeEventListener(type, swallow, true);
+      for (const el of hidden) el.removeAttribute('aria-hidden');
+      for (const type of FOCUS_EVENTS) window.removeEventListener(type, keepFocus, true);
+      for (const type of KEY_EVENTS) window.removeEventListener(type, swallow, true);
       const focusNow = document.activeElement;
-      // Nothing had the focus: the layer lets it go (focusing the body would not take it). Done
-      // before the marks go, while the page's style is still up to date, it costs no restyle.
-      if (previous === document.body && focusNow === layer) layer.blur();
-      for (const el of marked) el.removeAttribute('inert');
-      if (previous === document.body) return;
-      if (previous?.isConnected && (focusNow === layer || focusNow === document.body || focusNow === null)) {
-        previous.focus({ preventScroll: true });
+      if (focusNow !== layer && focusNow !== document.body && focusNow !== null) return;
+      for (const el of [wanted, previous]) {
+        // Focusing the body would leave the focus on the layer.
+        if (!el?.isConnected || el === document.body) continue;
+        el.focus({ preventScroll: true });
+        if ((el.getRootNode() as Document | ShadowRoot).activeElement === el) return;
       }
+      // Nothing to hand it to: the layer lets it go, and it is back on the body as before.
+      if (document.activeElement === layer) layer.blur();
     };
   }, [active, layer]);
 }

@@ -159,6 +159,16 @@ describe('loading a month', () => {
     expect(rows?.eventsByDate[15].map((e) => e.title)).toEqual(['Fine']);
   });
 
+  it.each([
+    ['a month before the year 1000', '01/02/0999', '28/02/0999', '05/02/0999', 4, ['Feb']],
+    ['a range over the turn of a year', '30/12/2026', '02/01/2027', '01/01/2027', 2, ['Dec', 'Jan']],
+  ])('keys the days of %s as the reply does, each with its month', (_, from, to, key, index, months) => {
+    const rows = prepareEventListByDates(from, to, { [key]: [ev('2', 'Found')] });
+    expect(rows?.eventsByDate[index].map((e) => e.title)).toEqual(['Found']);
+    expect([...new Set(rows?.calendarDates.map((d) => d.monthAbbreviation))]).toEqual(months);
+    expect(rows?.calendarDates.map((d) => format(d.dateTime, 'dd/MM/yyyy'))).toContain(key);
+  });
+
   it('changes nothing and shows no alert for a reply after the page has gone', async () => {
     const late = deferred();
     api.postRequest.mockReturnValue(late.promise);

@@ -57,6 +57,7 @@ export interface MonthRows {
 }
 
 const monthKey = (d: Date) => format(d, 'yyyy-MM');
+const pad = (n: number, digits: number) => String(n).padStart(digits, '0');
 const NO_EVENTS: CalendarEvent[] = [];
 const NO_TYPES: ReadonlySet<string | null> = new Set();
 const NO_MARKS = new EventList<Event>();
@@ -94,9 +95,18 @@ export function prepareEventListByDates(startDate: string, endDate: string, even
     eventTypesByDate: [],
     markedDateMap: new EventList<Event>(),
   };
+  // The reply comes back on the critical path of a month step: the texts are built by hand, the
+  // month's name once per month.
+  let monthName = '';
+  let monthOf = -1;
   for (const day of eachDayOfInterval({ start, end })) {
-    rows.calendarDates.push(new CalendarDate(String(day.getDate()), format(day, 'MMM'), '0', null, day));
-    const key = format(day, 'dd/MM/yyyy');
+    const month = day.getFullYear() * 12 + day.getMonth();
+    if (month !== monthOf) {
+      monthOf = month;
+      monthName = format(day, 'MMM');
+    }
+    rows.calendarDates.push(new CalendarDate(String(day.getDate()), monthName, '0', null, day));
+    const key = `${pad(day.getDate(), 2)}/${pad(day.getMonth() + 1, 2)}/${pad(day.getFullYear(), 4)}`;
     const value = Object.hasOwn(eventData, key) ? eventData[key] : undefined;
     // An entry that does not read as an event is left out; the rest of the month still shows.
     const events = Array.isArray(value) ? value.flatMap((e) => parseRecord(() => [CalendarEvent.fromJson(e)]) ?? []) : [];

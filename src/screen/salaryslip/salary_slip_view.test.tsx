@@ -111,6 +111,24 @@ describe('FullPdfViewerScreen on Android', () => {
     expect(view.launches).toEqual([]);
   });
 
+  it('a field that cannot take the focus yet gets it once Ionic has drawn the content', async () => {
+    // Until Ionic has drawn ion-content, what it holds is not rendered and refuses the focus.
+    let drawn = false;
+    const focus = HTMLElement.prototype.focus;
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+      if (drawn || !this.closest('ion-content')) focus.call(this, options);
+    });
+    await open('true');
+    const content = field()?.closest('ion-content');
+    content?.classList.remove('hydrated');
+    await act(async () => {});
+    expect(document.activeElement).not.toBe(field());
+    drawn = true;
+    content?.classList.add('hydrated');
+    await act(async () => {});
+    expect(document.activeElement).toBe(field());
+  });
+
   it('"done" on an empty field does nothing', async () => {
     await open('true');
     await submit('');

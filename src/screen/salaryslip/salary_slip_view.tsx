@@ -78,8 +78,9 @@ export function useFullPdfViewerScreenState(ctx: PageContext, panNumberStatus: s
 }
 
 /**
- * Puts the focus into the field as soon as it can take it: a page that opens while the loading
- * overlay is still up is inert until the overlay has gone.
+ * Puts the focus into the field as soon as it can take it: once Ionic has drawn the page's content
+ * (it marks it "hydrated" a moment after the page mounts) and the page is not inert. A focus asked
+ * for while the loading overlay is up is handed over when the overlay goes.
  */
 function useFocusWhenUsable(field: { current: HTMLInputElement | null }): void {
   useEffect(() => {
@@ -94,6 +95,8 @@ function useFocusWhenUsable(field: { current: HTMLInputElement | null }): void {
       if (tryFocus()) observer.disconnect();
     });
     observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    const content = field.current?.closest('ion-content');
+    if (content) observer.observe(content, { attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
   }, [field]);
 }
