@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { ionicPerComponent } from './scripts/ionic_components.js';
 
 const SETTINGS = ['VITE_SERVER_ORIGIN', 'VITE_AES_KEY', 'VITE_AES_IV', 'VITE_SUPPORT_EMAIL'] as const;
 
@@ -29,7 +30,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), ionicPerComponent()],
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -40,7 +41,7 @@ export default defineConfig(({ command, mode }) => {
     test: {
       environment: 'jsdom',
       globals: true,
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       env: {
         VITE_SERVER_ORIGIN: 'http://127.0.0.1:18787/',

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { back, closeSuite, eventually, openApp, openSuite, type Stack, shot, signIn, top, waitForTopPage } from './harness';
+import {
+  back,
+  closeSuite,
+  eventually,
+  openApp,
+  openSuite,
+  type Stack,
+  shot,
+  signIn,
+  top,
+  waitForStoredSignIn,
+  waitForTopPage,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -37,6 +49,7 @@ async function openSearch(page: Page): Promise<void> {
 
 /** The signed-in user as stored in the browser's preference store. */
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  await waitForStoredSignIn(page);
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDetail'));
   assert.ok(text, 'a stored sign-in');
   return (JSON.parse(text) as { user: Record<string, unknown> }).user;

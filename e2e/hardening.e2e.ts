@@ -16,6 +16,7 @@ import {
   tapAlertButton,
   top,
   topPageName,
+  waitForStoredSignIn,
   waitForTopPage,
 } from './harness';
 
@@ -83,6 +84,7 @@ test('after sign-in no storage holds the authorization key in clear', async () =
   const key = dashboard.headers.auth_key;
   assert.ok(key && key.length >= 16, 'the signed-in requests carry the key');
   // The stored sign-in is there (the next start skips the form) ...
+  await waitForStoredSignIn(page);
   const stored = await everythingStored(page);
   assert.ok(
     stored.some((t) => t.startsWith('CapacitorStorage.userDetail=')),

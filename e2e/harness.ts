@@ -247,6 +247,16 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await top(page).locator(`[data-menu="${title}"]`).click();
 }
 
+/**
+ * Waits until the sign-in is stored: the app stores it in the background while the dashboard opens,
+ * so a test that reads it or starts the app again waits for it first.
+ */
+export async function waitForStoredSignIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `localStorage.getItem('CapacitorStorage.isLogin') === 'true' && localStorage.getItem('CapacitorStorage.userDetail') !== null`,
+  );
+}
+
 /** The open alert (the topmost one). */
 export function alert(page: Page): Locator {
   return page.locator('ion-alert').last();

@@ -13,6 +13,7 @@ import {
   signIn,
   tapAlertButton,
   top,
+  waitForStoredSignIn,
   waitForTopPage,
 } from './harness';
 
@@ -84,6 +85,7 @@ test('signing in sends the four keys unauthenticated, and a reload is let in by 
   await eventually(async () => (await page.locator('.dorq-route').count()) === 1);
   assert.equal(await page.locator('.dorq-route').getAttribute('data-page'), 'DashboardPage');
 
+  await waitForStoredSignIn(page);
   await stack.control.clearLog();
   // Notes whether the form ever appears while the stored sign-in is read.
   await page.addInitScript(() => {

@@ -14,6 +14,7 @@ import {
   tapAlertButton,
   top,
   topPageName,
+  waitForStoredSignIn,
   waitForTopPage,
 } from './harness';
 
@@ -98,6 +99,7 @@ test('a message that launched the app opens the leave page once the stored sign-
   const page = await context.newPage();
   await page.goto(appUrl(stack));
   await signIn(page);
+  await waitForStoredSignIn(page);
 
   // A fresh start of the app from a message, the user still signed in.
   await page.addInitScript(() => {

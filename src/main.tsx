@@ -4,17 +4,18 @@ import { type ReactElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoadingWidget } from './loader/src/loading';
 import { LoadingProvider, mainLoadingTheme } from './loader/src/provider';
-import { NavigatorHost } from './navigator/navigator';
+import { NavigatorHost, type PageFallback } from './navigator/navigator';
+import { PageFailure } from './navigator/pages';
 import { initBackButton } from './platform/back_button';
 import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
 import { platformMode } from './platform/platform';
 import { FCMHelper } from './pushnotification/fcm_helper';
-import { pageFailure } from './screen/common/page_failure';
-import { LoginPage } from './screen/login/login_page';
+import { LoginPage, readStoredSignInAtStart } from './screen/login/login_page';
 import { rootContext } from './utils/page_context';
 import './theme/app.css';
 
 const homePage = (): ReactElement => <LoginPage />;
+const pageFailure: PageFallback = (page) => <PageFailure {...page} />;
 
 /** The application root. The push set-up runs once it is on screen (its work runs once per process). */
 export function MyApp(): ReactElement {
@@ -30,6 +31,7 @@ export function MyApp(): ReactElement {
 
 export function main(): void {
   CrashReporting.enable();
+  readStoredSignInAtStart();
   setupIonicReact({ mode: platformMode(), innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   initBackButton();
   const container = document.getElementById('root');

@@ -5,6 +5,6 @@ export default defineConfig({
   root: import.meta.dirname,
   base: './',
   plugins: [react()],
-  build: { target: 'es2022', outDir: '../../.bench/blank', emptyOutDir: true },
+  build: { target: 'es2022', outDir: '../../.bench/blank', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   logLevel: 'warn',
 });

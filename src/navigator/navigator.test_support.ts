@@ -2,14 +2,19 @@
 import { createElement, type ReactElement } from 'react';
 import { Navigator } from './navigator';
 
-function standIn(name: string): (props: Record<string, unknown>) => ReactElement | null {
+type StandIn = ((props: Record<string, unknown>) => ReactElement | null) & { preload(): Promise<void> };
+
+function standIn(name: string): StandIn {
   const page = (_props: Record<string, unknown>): ReactElement | null => null;
   Object.defineProperty(page, 'name', { value: name });
-  return page;
+  return Object.assign(page, { preload: () => Promise.resolve() });
 }
 
-/** What `vi.mock('…/navigator/pages', …)` hands out: every page renders nothing, named as the real one. */
-export function standInPages(): Record<string, (props: Record<string, unknown>) => ReactElement | null> {
+/**
+ * What `vi.mock('…/navigator/pages', …)` hands out: every page renders nothing, named as the real
+ * one, and preloading does nothing.
+ */
+export function standInPages(): Record<string, StandIn | (() => void)> {
   const names = [
     'LoginPage',
     'DashboardPage',
@@ -18,8 +23,10 @@ export function standInPages(): Record<string, (props: Record<string, unknown>) 
     'LeavePage',
     'SalarySlipPage',
     'UserProfilePage',
+    'ApplyLeavePage',
+    'EmployeeSearchPage',
   ];
-  return Object.fromEntries(names.map((name) => [name, standIn(name)]));
+  return { ...Object.fromEntries(names.map((name) => [name, standIn(name)])), preloadWhenIdle: () => {} };
 }
 
 /** A fresh stack of stand-in pages with the given names, bottom first. */

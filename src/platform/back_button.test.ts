@@ -5,6 +5,9 @@ import { CommonFunction } from '../utils/common_function';
 import type { PageContext } from '../utils/page_context';
 import { initBackButton } from './back_button';
 
+// The alert code loads with the first alert; loaded here, no test's time limit pays for it.
+beforeAll(() => import('../utils/alert_support'));
+
 afterEach(async () => {
   while (CommonFunction.dismissTopAlert()) {}
   await waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));

@@ -7,6 +7,9 @@ import { PageContext, rootContext } from '../utils/page_context';
 import { MenuItem, utils } from '../utils/utils';
 import { FCMHelper } from './fcm_helper';
 
+// The alert code loads with the first alert; loaded here, no test's time limit pays for it.
+beforeAll(() => import('../utils/alert_support'));
+
 const nav = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
 vi.mock('../navigator/navigator', async (importOriginal) => {
   const original = await importOriginal<typeof import('../navigator/navigator')>();

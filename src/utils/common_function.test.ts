@@ -5,6 +5,9 @@ import { AppFontStyle, FontType } from './app_font_style';
 import { CommonFunction, ConfigurationError, replyMessageText } from './common_function';
 import { PageContext } from './page_context';
 
+// The alert code loads with the first alert; loaded here, no test's time limit pays for it.
+beforeAll(() => import('./alert_support'));
+
 type Kind = 'showAlert' | 'completionBack' | 'actionHandle';
 
 function shownAlerts(): HTMLElement[] {
@@ -205,31 +208,31 @@ describe('encrypt', () => {
 
   test.each(['', 'demo1234', 'pässwörd ✓ 密码', 'x'.repeat(16), ' leading and trailing '])(
     'AES-256-CBC of %j equals Node crypto',
-    (text) => {
+    async (text) => {
       expect(CommonFunction.aesKey).toHaveLength(32);
-      expect(CommonFunction.encrypt({ text })).toBe(reference('aes-256-cbc', text));
+      expect(await CommonFunction.encrypt({ text })).toBe(reference('aes-256-cbc', text));
     },
   );
 
-  test('an empty text is one block of padding: 24 Base64 characters', () => {
-    expect(CommonFunction.encrypt({ text: '' })).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  test('an empty text is one block of padding: 24 Base64 characters', async () => {
+    expect(await CommonFunction.encrypt({ text: '' })).toMatch(/^[A-Za-z0-9+/]{22}==$/);
   });
 
-  test('a 16-character key gives AES-128', () => {
+  test('a 16-character key gives AES-128', async () => {
     CommonFunction.aesKey = 'Sixteen16Chars!!';
-    expect(CommonFunction.encrypt({ text: 'demo1234' })).toBe(reference('aes-128-cbc', 'demo1234'));
+    expect(await CommonFunction.encrypt({ text: 'demo1234' })).toBe(reference('aes-128-cbc', 'demo1234'));
   });
 
   test.each([
     ['a 24-character key', 'TwentyFourCharacterKey!!', 'DorqDevIv0123456'],
     ['an empty key', '', 'DorqDevIv0123456'],
     ['an 8-character IV', 'TamberokDorqDevKey0123456789abcd', 'ShortIV!'],
-  ])('%s throws ConfigurationError and names no secret', (_name, key, iv) => {
+  ])('%s fails with ConfigurationError and names no secret', async (_name, key, iv) => {
     CommonFunction.aesKey = key;
     CommonFunction.aesIV = iv;
     let thrown: unknown;
     try {
-      CommonFunction.encrypt({ text: 'demo1234' });
+      await CommonFunction.encrypt({ text: 'demo1234' });
     } catch (e) {
       thrown = e;
     }

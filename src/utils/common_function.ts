@@ -1,11 +1,9 @@
 // What many screens share: the three common alerts, the flags the server client and the sign-in
 // page read, the password encryption, the keyboard and the screen size.
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
-import { cbc } from '@noble/ciphers/aes.js';
 import { AppConfig } from '../config';
 import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
+import { loadOnce } from './deferred';
 import type { PageContext } from './page_context';
 
 /** The build settings cannot work (an AES key or IV of the wrong length); the app is misbuilt. */
@@ -42,35 +40,17 @@ interface AlertEntry {
 const openAlerts: AlertEntry[] = [];
 let watchingNavigator = false;
 
-const ALERT_CLASS = 'dorq-alert';
-const ALERT_STYLE_ID = 'dorq-alert-style';
+// The alert element comes with the first alert, and the AES code with the first encryption (or with
+// the tap that may need them): the sign-in form needs neither before its button is tapped.
+const loadAlertSupport = loadOnce(() => import('./alert_support'));
+const loadCipher = loadOnce(() => import('@noble/ciphers/aes.js'));
 
-// At most 10 lines of the message show; newlines in server texts are kept. The padding below the
-// text becomes a margin so that a clamped eleventh line cannot peek out of it.
-const ALERT_CSS = `
-ion-alert.${ALERT_CLASS} .alert-message {
-  white-space: pre-line;
-  overflow-wrap: anywhere;
-  display: -webkit-box;
-  -webkit-box-orient: vertical;
-  -webkit-line-clamp: 10;
-  line-clamp: 10;
-  overflow: hidden;
-  max-height: none;
-  padding-bottom: 0;
-}
-ion-alert.${ALERT_CLASS}.md .alert-message:not(:empty) { margin-bottom: 20px; }
-ion-alert.${ALERT_CLASS}.ios .alert-message:not(:empty) { margin-bottom: 21px; }
-ion-alert.${ALERT_CLASS} .alert-button { text-transform: none; }
-`;
-
-function ensureAlertSupport(): void {
-  defineIonAlert();
-  if (typeof document === 'undefined' || document.getElementById(ALERT_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = ALERT_STYLE_ID;
-  style.textContent = ALERT_CSS;
-  document.head.appendChild(style);
+/** Starts a load ahead of its use; a failure shows when the code is used. */
+function ahead(load: () => Promise<unknown>): Promise<void> {
+  return load().then(
+    () => {},
+    () => {},
+  );
 }
 
 // An alert belongs to its page: when the page leaves the stack (a sign-out clears it), its alert
@@ -111,10 +91,20 @@ function isClosed(entry: AlertEntry): boolean {
   return entry.state === 'closed';
 }
 
+/** Closed, or its page left, while the alert was being built; a page that left closes it here. */
+function goneWhileBuilding(entry: AlertEntry, dismiss: () => void): boolean {
+  if (isClosed(entry)) return true;
+  if (entry.ctx.isActive) return false;
+  entry.spec.onBackKey(dismiss);
+  closeEntry(entry);
+  return true;
+}
+
 async function presentEntry(entry: AlertEntry): Promise<void> {
   const dismiss = () => closeEntry(entry);
   try {
-    ensureAlertSupport();
+    const { alertController, ALERT_CLASS } = await loadAlertSupport();
+    if (goneWhileBuilding(entry, dismiss)) return;
     const el = await alertController.create({
       header: entry.spec.title,
       message: entry.spec.message,
@@ -130,12 +120,7 @@ async function presentEntry(entry: AlertEntry): Promise<void> {
       mode: platformMode(),
       cssClass: ALERT_CLASS,
     });
-    if (entry.state === 'closed' || !entry.ctx.isActive) {
-      // Closed (or its page left) while Ionic was building it.
-      if (entry.state !== 'closed') {
-        entry.spec.onBackKey(dismiss);
-        closeEntry(entry);
-      }
+    if (goneWhileBuilding(entry, dismiss)) {
       el.remove();
       return;
     }
@@ -284,16 +269,28 @@ export class CommonFunction {
 
   /**
    * AES-CBC with PKCS#7 padding, Base64 out; AES-256 with a 32-byte key, AES-128 with a 16-byte one.
-   * A key or IV of another length is a misbuilt app: it throws rather than send a wrong password.
+   * A key or IV of another length is a misbuilt app: it fails with ConfigurationError rather than send
+   * a wrong password.
    */
-  static encrypt({ text }: { text: string }): string {
+  static async encrypt({ text }: { text: string }): Promise<string> {
     const key = utf8(CommonFunction.aesKey);
     const iv = utf8(CommonFunction.aesIV);
     if (key.length !== 16 && key.length !== 32) {
       throw new ConfigurationError('The AES key must be 16 or 32 characters long.');
     }
     if (iv.length !== 16) throw new ConfigurationError('The AES IV must be 16 characters long.');
+    const { cbc } = await loadCipher();
     return toBase64(cbc(key, iv).encrypt(utf8(text)));
+  }
+
+  /** Loads the alert element ahead of the first alert (when a tap may lead to one, or when idle). */
+  static preloadAlerts(): Promise<void> {
+    return ahead(loadAlertSupport);
+  }
+
+  /** Loads the AES code ahead of the first encryption (as the Sign In button is touched). */
+  static preloadEncryption(): Promise<void> {
+    return ahead(loadCipher);
   }
 
   /** Takes the focus from the field that has it, which closes the on-screen keyboard. */

@@ -5,6 +5,9 @@ import { LoadingWidget } from './loading';
 import { hideLoadingDialog, LoadingProvider, mainLoadingTheme, showLoadingDialog } from './provider';
 import { LoadingThemeData } from './theme';
 
+// The alert code loads with the first alert; loaded here, no test's time limit pays for it.
+beforeAll(() => import('../../utils/alert_support'));
+
 const overlays = () => screen.queryAllByTestId('loading-overlay');
 const advance = (ms: number) =>
   act(() => {
@@ -144,6 +147,17 @@ describe('overlay input', () => {
     fireEvent.keyDown(page, { key: 'Enter' });
     expect(onKey).toHaveBeenCalledTimes(1);
     document.removeEventListener('keydown', onKey);
+  });
+
+  test('with nothing focused before, the focus leaves the overlay again as it goes', () => {
+    renderHost();
+    (document.activeElement as HTMLElement | null)?.blur();
+    void showLoadingDialog();
+    advance(0);
+    expect(document.activeElement).not.toBe(document.body);
+    hideLoadingDialog();
+    advance(82);
+    expect(document.activeElement).toBe(document.body);
   });
 
   test('a tap-dismissible overlay hides 80 ms after a tap outside the box, not after a tap on it', () => {

@@ -144,10 +144,13 @@ function useBlockEverythingElse(active: boolean, layer: HTMLElement | null): voi
       const focusNow = document.activeElement;
       if (focusNow !== layer && focusNow !== document.body && focusNow !== null) return;
       for (const el of [wanted, previous]) {
-        if (!el?.isConnected) continue;
+        // Focusing the body would leave the focus on the layer.
+        if (!el?.isConnected || el === document.body) continue;
         el.focus({ preventScroll: true });
         if ((el.getRootNode() as Document | ShadowRoot).activeElement === el) return;
       }
+      // Nothing to hand it to: the layer lets it go, and it is back on the body as before.
+      if (document.activeElement === layer) layer.blur();
     };
   }, [active, layer]);
 }

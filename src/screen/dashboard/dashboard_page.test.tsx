@@ -31,7 +31,7 @@ vi.mock('../../navigator/navigation', () => ({
 vi.mock('../drawer/top_level_scaffold', () => ({ TopLevelScaffold: () => null }));
 vi.mock('../common/percent_ring', () => ({ PercentRing: () => null }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
-vi.mock('../employee/employee_search_page', () => ({ EmployeeSearchPage: () => null }));
+vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { useDashboardPageState } = await import('./dashboard_page');

@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { type ReactElement, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeUpdates } from '../../models/employee_updates';
@@ -12,6 +12,17 @@ import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, parseRecord, readList, readObject, readText } from '../../models/record_error';
 import { goToAttendance } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
+import {
+  ApplyLeavePage,
+  AttendancePage,
+  CalendarPage,
+  EmployeeSearchPage,
+  LeavePage,
+  type PageLoader,
+  preloadWhenIdle,
+  SalarySlipPage,
+  UserProfilePage,
+} from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
@@ -22,8 +33,6 @@ import { MenuItem, utils } from '../../utils/utils';
 import { PercentRing } from '../common/percent_ring';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
-import { EmployeeSearchPage } from '../employee/employee_search_page';
-import { ApplyLeavePage } from '../leave/apply_leave_page';
 import { progressColor, todayText, workLog } from './dashboard_texts';
 import { EmployeeUpdateList } from './employee_update_list';
 import './dashboard_page.css';
@@ -73,6 +82,19 @@ export function counterText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+// The side menu's screens in its order, then the apply-leave form and the employee search, then the
+// alert element: the first alert after sign-in (Logout's question, a refusal) waits for nothing.
+const PRELOADED: readonly PageLoader[] = [
+  AttendancePage,
+  CalendarPage,
+  LeavePage,
+  SalarySlipPage,
+  UserProfilePage,
+  ApplyLeavePage,
+  EmployeeSearchPage,
+  { preload: () => CommonFunction.preloadAlerts() },
+];
 
 export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   const [opening] = useState(() => {
@@ -172,14 +194,17 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     void Navigator.push(<EmployeeSearchPage />, 'default');
   }, []);
 
-  // The opening runs once per page, also under StrictMode's double effects.
+  // The opening runs once per page, also under StrictMode's double effects. Its requests go out as
+  // the page is put on screen, before the browser lays it out and paints it.
   const opened = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     FCMHelper.get().setGlobalContext(ctx);
-    void apiCallGetLeaveStatistics();
-    if (!opening.fromCache) void apiCallGetEmployeeUpdates();
+    const loads = [apiCallGetLeaveStatistics(), opening.fromCache ? null : apiCallGetEmployeeUpdates()];
+    // Once the dashboard shows its data, the pages it leads to load in the background: opening one
+    // then waits for nothing.
+    void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED));
   }, [ctx, opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
 
   return {

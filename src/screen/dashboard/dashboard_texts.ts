@@ -33,12 +33,22 @@ export function progressColor(fraction: number): string {
   return '#00FF00';
 }
 
+// Every row reads its dates several times at each build; parsing is the costly part of building one.
+// The day is kept rather than the instant, so a change of time zone during the run changes nothing.
+const parsedDays = new Map<string, readonly [number, number, number] | null>();
+const PARSED_DAYS_KEPT = 500;
+
 /** Reads "dd/MM/yyyy" as local midnight; null for anything that does not write back identically. */
 export function parseDayText(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text.length !== 10) return null;
-  const day = parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1));
-  if (!isValid(day) || format(day, 'dd/MM/yyyy') !== text) return null;
-  return day;
+  let ymd = parsedDays.get(text);
+  if (ymd === undefined) {
+    const day = parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1));
+    ymd = isValid(day) && format(day, 'dd/MM/yyyy') === text ? [day.getFullYear(), day.getMonth(), day.getDate()] : null;
+    if (parsedDays.size >= PARSED_DAYS_KEPT) parsedDays.clear();
+    parsedDays.set(text, ymd);
+  }
+  return ymd === null ? null : new Date(ymd[0], ymd[1], ymd[2]);
 }
 
 /** "dd/MM/yyyy" to "dd MMM yyyy"; a text in another form is shown as it came. */

@@ -30,7 +30,7 @@ vi.mock('../common/percent_ring', () => ({
   ),
 }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
-vi.mock('../employee/employee_search_page', () => ({ EmployeeSearchPage: () => null }));
+vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { DashboardPage } = await import('./dashboard_page');

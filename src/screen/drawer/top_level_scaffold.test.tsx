@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem, utils } from '../../utils/utils';
 
-vi.mock('../../navigator/pages', () => ({}));
+vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: vi.fn() } } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 vi.mock('../common/auto_size_text', () => ({ AutoSizeText: ({ text }: { text: string }) => <span>{text}</span> }));
@@ -86,5 +86,23 @@ describe('the back key on a top-level screen', () => {
     await pressBack();
     expect(exits).toBe(1);
     expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+  });
+});
+
+describe('the side menu', () => {
+  const tiles = () => document.querySelectorAll('[data-route-top="true"] [data-menu]').length;
+
+  it('is built once the page has settled, not with it', async () => {
+    expect(tiles()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(tiles()).toBeGreaterThan(0);
+  });
+
+  it('opened before that, shows its entries at once and marks the current screen', () => {
+    utils.currentSelectedMenu = MenuItem.calendar;
+    openDrawer();
+    expect(tiles()).toBeGreaterThan(0);
+    const calendar = document.querySelector('[data-route-top="true"] [data-menu="Calendar"] .dorq-drawer-tile-title');
+    expect((calendar as HTMLElement).style.color).toBe('rgb(209, 170, 103)');
   });
 });

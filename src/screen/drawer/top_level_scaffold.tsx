@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { menu } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
+import { whenIdle } from '../../utils/deferred';
 import { DrawerControlContext, drawerView } from './drawer_page';
 import './top_level_scaffold.css';
 
@@ -23,6 +24,11 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
   const [drawerOpen, setDrawerOpen] = useState(false);
   const close = useCallback(() => setDrawerOpen(false), []);
   const control = useMemo(() => ({ close }), [close]);
+  // The menu is built once the page has settled (or when it opens first), not with the page: a
+  // screen that opens gets on screen sooner. Rebuilt only as it opens, it then shows what is current.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setDrawerBuilt(true)), []);
+  const drawer = useMemo(() => (drawerBuilt || drawerOpen ? drawerView(ctx) : null), [ctx, drawerBuilt, drawerOpen]);
 
   useWillPop(() => {
     if (drawerOpen) {
@@ -61,7 +67,7 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
       <div className={drawerOpen ? 'dorq-drawer-layer dorq-drawer-open' : 'dorq-drawer-layer'} data-drawer-open={drawerOpen}>
         <div className="dorq-drawer-backdrop" data-testid="drawer-backdrop" onClick={close} aria-hidden="true" />
         <aside className="dorq-drawer-panel" aria-hidden={drawerOpen ? undefined : true} inert={drawerOpen ? undefined : true}>
-          <DrawerControlContext.Provider value={control}>{drawerView(ctx)}</DrawerControlContext.Provider>
+          <DrawerControlContext.Provider value={control}>{drawer}</DrawerControlContext.Provider>
         </aside>
       </div>
     </IonPage>

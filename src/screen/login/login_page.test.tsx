@@ -16,6 +16,9 @@ const mocks = vi.hoisted(() => ({
   hideKeyBoard: vi.fn(),
   encrypt: vi.fn(),
   goToDashboard: vi.fn(),
+  preloadDashboard: vi.fn(),
+  preloadAlerts: vi.fn(),
+  preloadEncryption: vi.fn(),
   showLoadingDialog: vi.fn(),
   hideLoadingDialog: vi.fn(),
   token: { value: '' },
@@ -23,9 +26,12 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../navigator/pages', () => ({
-  DashboardPage: function DashboardPage(): ReactElement {
-    return <p>dashboard</p>;
-  },
+  DashboardPage: Object.assign(
+    function DashboardPage(): ReactElement {
+      return <p>dashboard</p>;
+    },
+    { preload: mocks.preloadDashboard },
+  ),
 }));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({
@@ -55,6 +61,8 @@ vi.mock('../../utils/common_function', async (importOriginal) => {
       showAlertWithCompletionBack: mocks.showAlertWithCompletionBack,
       hideKeyBoard: mocks.hideKeyBoard,
       encrypt: mocks.encrypt,
+      preloadAlerts: mocks.preloadAlerts,
+      preloadEncryption: mocks.preloadEncryption,
     },
   };
 });
@@ -69,7 +77,7 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 const { CommonFunction, ConfigurationError } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
 const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
-const { LoginPage, MISCONFIGURED_MESSAGE } = await import('./login_page');
+const { LoginPage, MISCONFIGURED_MESSAGE, readStoredSignInAtStart } = await import('./login_page');
 
 const STORED = JSON.stringify({
   user: { user_id: '1002', username: 'demo', emp_name: 'Asha Menon' },
@@ -156,6 +164,21 @@ describe('stored sign-in', () => {
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
   });
 
+  it('the first page takes the read begun as the app started; the next page reads again', async () => {
+    mocks.isLogin.mockResolvedValue(true);
+    mocks.getUserDetail.mockResolvedValue(STORED);
+    readStoredSignInAtStart();
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+    await openLoginPage();
+    await waitFor(() => expect(Navigator.stackNames()).toEqual(['DashboardPage']));
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+
+    mocks.isLogin.mockResolvedValue(null);
+    act(() => void Navigator.pushAndRemoveAll(<LoginPage />));
+    await showsForm();
+    expect(mocks.isLogin).toHaveBeenCalledTimes(2);
+  });
+
   it('after a sign-out the form shows at once', () => {
     CommonFunction.isShowLoginContent = true;
     mocks.isLogin.mockReturnValue(new Promise(() => {}));
@@ -184,6 +207,7 @@ describe('checks', () => {
     expect(mocks.showAlertWithCompletionBack.mock.calls[0].slice(1, 3)).toEqual(['Tamberok DORQ', message]);
     await waitFor(() => expect(document.activeElement).toBe(field(focused)));
     expect(mocks.postRequest).not.toHaveBeenCalled();
+    expect(mocks.preloadDashboard).not.toHaveBeenCalled();
   });
 
   it('Enter in the user-name field moves to the password; Enter there signs in', async () => {
@@ -232,6 +256,26 @@ describe('request and reply', () => {
     );
     await waitFor(() => expect(mocks.hideLoadingDialog).toHaveBeenCalledOnce());
     expect(mocks.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['filled', 'demo', 'demo1234', true],
+    ['with a field empty', 'demo', '', false],
+  ])('touching Sign In %s starts loading what its release may need', (_l, user, pass, dashboard) => {
+    type('username', user);
+    type('password', pass);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Sign In' }));
+    expect(mocks.preloadAlerts).toHaveBeenCalledOnce();
+    expect(mocks.preloadEncryption).toHaveBeenCalledOnce();
+    expect(mocks.preloadDashboard).toHaveBeenCalledTimes(dashboard ? 1 : 0);
+    expect(mocks.postRequest).not.toHaveBeenCalled();
+  });
+
+  it("asks for the dashboard's code while the request runs, not after the reply", async () => {
+    mocks.postRequest.mockReturnValue(new Promise(() => {}));
+    await signIn('demo', 'demo1234');
+    await waitFor(() => expect(mocks.preloadDashboard).toHaveBeenCalledOnce());
+    expect(mocks.postRequest).toHaveBeenCalledOnce();
   });
 
   it('status 200 signs in, stores the record and opens the dashboard', async () => {

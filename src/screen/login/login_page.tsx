@@ -42,13 +42,14 @@ export type LoginRequest = {
   password: string;
 };
 
-/** The sign-in request, keys in the order the server documents them. Throws ConfigurationError. */
-export function buildLoginRequest(username: string, password: string): LoginRequest {
+/** The sign-in request, keys in the order the server documents them. Fails with ConfigurationError. */
+export async function buildLoginRequest(username: string, password: string): Promise<LoginRequest> {
+  const encrypted = await CommonFunction.encrypt({ text: password });
   return {
     username,
     device_token: FCMHelper.get().fcmToken,
     device_type: isIOS() ? 'ios' : 'android',
-    password: CommonFunction.encrypt({ text: password }),
+    password: encrypted,
   };
 }
 
@@ -80,6 +81,17 @@ export async function storedSignIn(): Promise<UserDetail | null> {
   return detail;
 }
 
+// The first sign-in page takes the read of the stored sign-in begun as the app starts: it runs while
+// the rest of the app is still being set up.
+let readAtStart: Promise<UserDetail | null> | null = null;
+
+/** Begins reading the stored sign-in for the first sign-in page; called once, as the app starts. */
+export function readStoredSignInAtStart(): void {
+  readAtStart = storedSignIn();
+  // A failure is the page's to handle once it takes the read.
+  readAtStart.catch(() => {});
+}
+
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
 function focusAfter(
   closed: Promise<void>,
@@ -106,7 +118,9 @@ export function useLoginPageState(ctx: PageContext) {
   const navigationToNextPage = async (): Promise<void> => {
     let restored: UserDetail | null = null;
     try {
-      restored = await storedSignIn();
+      const read = readAtStart ?? storedSignIn();
+      readAtStart = null;
+      restored = await read;
     } catch (error) {
       console.log('Stored sign-in unreadable', error);
     }
@@ -154,28 +168,39 @@ export function useLoginPageState(ctx: PageContext) {
     void apiCallLogin();
   };
 
+  // A tap begins with the touch: what its release may need starts loading then.
+  const signInTouched = (): void => {
+    void CommonFunction.preloadAlerts();
+    void CommonFunction.preloadEncryption();
+    if (username.length > 0 && password.length > 0) void DashboardPage.preload();
+  };
+
   const apiCallLogin = async (): Promise<void> => {
     // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
     if (inFlight.current) return;
-    let requestData: LoginRequest;
-    try {
-      requestData = buildLoginRequest(username, password);
-    } catch (error) {
-      if (!(error instanceof ConfigurationError)) throw error;
-      console.log(`Sign-in not sent: ${error.message}`);
-      void CommonFunction.showAlert(ctx, ALERT_TITLE, MISCONFIGURED_MESSAGE);
-      return;
-    }
-    showLoadingDialog();
     inFlight.current = true;
     let result: unknown;
     try {
-      result = await APIManager.instance.postRequest({
+      let requestData: LoginRequest;
+      try {
+        requestData = await buildLoginRequest(username, password);
+      } catch (error) {
+        if (!(error instanceof ConfigurationError)) throw error;
+        console.log(`Sign-in not sent: ${error.message}`);
+        void CommonFunction.showAlert(ctx, ALERT_TITLE, MISCONFIGURED_MESSAGE);
+        return;
+      }
+      if (!ctx.isActive) return;
+      showLoadingDialog();
+      const request = APIManager.instance.postRequest({
         requestURL: APIConstant.login,
         requestData,
         context: ctx,
         isAuthRequired: false,
       });
+      // The dashboard's code loads while the server checks the password, once the request is out.
+      setTimeout(() => void DashboardPage.preload(), 0);
+      result = await request;
     } finally {
       inFlight.current = false;
     }
@@ -214,6 +239,7 @@ export function useLoginPageState(ctx: PageContext) {
     passwordFocus,
     showContent: CommonFunction.isShowLoginContent,
     signInPressed,
+    signInTouched,
     _fieldFocusChange,
   };
 }
@@ -345,7 +371,7 @@ export function LoginPage(): ReactElement {
               enterKeyHint="done"
               onAction={state.signInPressed}
             />
-            <button type="submit" className="dorq-login-button">
+            <button type="submit" className="dorq-login-button" onPointerDown={state.signInTouched}>
               Sign In
             </button>
           </form>

@@ -1,0 +1,54 @@
+// Production builds for the benchmarks: the app with its four build settings given as environment
+// variables (the values of .env.e2e unless overridden), and the two reference pages.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const BENCH_OUT = join(ROOT, '.bench');
+
+/** KEY=VALUE lines of an env file; comments and blank lines skipped. */
+export function readEnvFile(path: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) out[m[1]] = m[2];
+  }
+  return out;
+}
+
+/**
+ * `vite build --mode production` of the app into `outDir`; returns the settings it was built with.
+ * `source` is the tree to build: this checkout, or one made by `checkOut`.
+ */
+export function buildApp(outDir: string, overrides: Record<string, string> = {}, source = ROOT): Record<string, string> {
+  const settings = { ...readEnvFile(join(ROOT, '.env.e2e')), ...overrides };
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: source,
+    stdio: 'inherit',
+    env: { ...process.env, ...settings },
+  });
+  return settings;
+}
+
+/**
+ * The app's sources at a git revision, unpacked under .bench/ with this checkout's node_modules, for
+ * a build to compare against (`--against main`, `--against HEAD~3`).
+ */
+export function checkOut(revision: string): string {
+  const dir = join(BENCH_OUT, `src-${revision.replace(/[^\w.-]+/g, '_')}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', revision, dir], { cwd: ROOT, stdio: 'inherit' });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/** A reference page under bench/<name>/ built for production into .bench/<name>. */
+export function buildReference(name: 'blank' | 'plain'): string {
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--config', `bench/${name}/vite.config.ts`], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  return join(BENCH_OUT, name);
+}

@@ -1,0 +1,70 @@
+// The start-up code registers only the Ionic elements that the sign-in page renders; the date picker,
+// the toolbar and every other element come with the chunks of the screens that use them.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { appUrl, closeSuite, newPhoneContext, openSuite, type Stack, signIn } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  ({ stack, browser } = await openSuite());
+});
+after(() => closeSuite(stack, browser));
+
+interface Registration {
+  tag: string;
+  /** The script whose code called customElements.define: the one holding the element's class. */
+  script: string;
+}
+
+// A string, so it runs before the app's own scripts and the bundler never touches it.
+const RECORD_REGISTRATIONS = `(() => {
+  const registry = window.customElements;
+  const define = registry.define.bind(registry);
+  window.__registrations = [];
+  registry.define = (tag, ...rest) => {
+    const caller = /https?:\\/\\/[^\\s)]+?\\.js/.exec(new Error().stack || '');
+    window.__registrations.push({ tag, script: caller ? new URL(caller[0]).pathname : '' });
+    return define(tag, ...rest);
+  };
+})()`;
+
+const scriptsSoFar = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`;
+
+// @ionic/react registers an empty stand-in for ion-tabs when it loads; it has no code of its own.
+const REACT_PLACEHOLDERS = new Set(['ion-tabs']);
+
+const ionicTagsShown = `[...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((t) => t.startsWith('ion-')))]`;
+
+test('the scripts loaded before the sign-in form is usable register only the elements it shows', async () => {
+  await stack.control.reset();
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(RECORD_REGISTRATIONS);
+  const page = await context.newPage();
+  await page.goto(appUrl(stack));
+  await page.locator('input[name="username"]').waitFor({ state: 'visible' });
+  await page.locator('input[name="password"]').waitFor({ state: 'visible' });
+  const initial = new Set((await page.evaluate(scriptsSoFar)) as string[]);
+  const shown = new Set([...((await page.evaluate(ionicTagsShown)) as string[]), ...REACT_PLACEHOLDERS]);
+
+  const fromInitial = async () =>
+    ((await page.evaluate('window.__registrations')) as Registration[]).filter((r) => initial.has(r.script)).map((r) => r.tag);
+
+  // The record itself works: the app's root element comes with the start-up code.
+  assert.ok((await fromInitial()).includes('ion-app'), 'ion-app registered by a start-up script');
+  const extra = (await fromInitial()).filter((tag) => !shown.has(tag));
+  assert.deepEqual(extra, [], `registered at start-up but not on the sign-in page: ${extra.join(', ')}`);
+
+  // Later screens register theirs from their own chunks, never from the start-up scripts.
+  await signIn(page);
+  const registered = ((await page.evaluate('window.__registrations')) as Registration[]).map((r) => r.tag);
+  assert.ok(registered.includes('ion-toolbar'), 'the dashboard registered its elements');
+  assert.deepEqual(
+    (await fromInitial()).filter((tag) => !shown.has(tag)),
+    [],
+    'elements of later screens registered by start-up code',
+  );
+  await context.close();
+});

@@ -1,0 +1,26 @@
+// Work done later: once the app is idle, or once on first use.
+
+/**
+ * Runs `run` once the browser is idle, or after `timeoutMs` at the latest; returns a function that
+ * cancels it. Where there is no idle callback (Safari), a short delay stands in.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** `load` run on the first call only, its promise shared; after a failure the next call tries again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
