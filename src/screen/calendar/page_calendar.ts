@@ -36,5 +36,5 @@ export const PAGE_CALENDAR_PROPS: CalendarCarouselProps<Event> = {
  */
 export const CALENDAR_AREA_CLASS = 'dorq-calendar-area';
 /** Both pages: the month bar fixed at the top, one scrolling area under it. */
-export const MONTH_PAGE_CLASS = 'dorq-month-page';
+export const MONTH_PAGE_CLASS = 'dorq-page-body dorq-month-page';
 export const MONTH_PAGE_SCROLL_CLASS = 'dorq-month-page-scroll';

@@ -31,6 +31,7 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 import { PercentRing } from '../common/percent_ring';
+import { requestLeaveStatistics } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { progressColor, todayText, workLog } from './dashboard_texts';
@@ -109,26 +110,12 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const apiCallGetLeaveStatistics = useCallback(async () => {
-    const generation = ModelManager.instance.generation;
-    const result = await APIManager.instance.postRequest({
-      requestURL: APIConstant.dashboardLeaveStatistics,
-      context: ctx,
-      isAuthRequired: true,
-    });
-    if (result == null || !isJsonObject(result)) return;
-    if (result.status !== 200) {
-      CommonFunction.showReplyMessage(ctx, result);
-      return;
-    }
-    const data = result.data;
-    if (!isJsonObject(data) || !Object.hasOwn(data, 'leave_statistics')) return;
     // A wrong type anywhere ends the handling before anything is stored.
-    const parsed = parseRecord(() => ({
+    const parsed = await requestLeaveStatistics(ctx, (data) => ({
       statistics: LeaveStatistics.fromJson(data.leave_statistics),
       netHours: readObject(data, 'net_hours', (o) => readText(o, 'duration', 'net_hours'), 'dashboard'),
     }));
-    // A reply to the previous user's request (signed out since) must not refill the cache.
-    if (parsed === null || ModelManager.instance.generation !== generation) return;
+    if (parsed === null) return;
     ModelManager.instance.leaveStatistics = parsed.statistics;
     ModelManager.instance.netHours = parsed.netHours;
     if (ctx.isActive) rebuild();

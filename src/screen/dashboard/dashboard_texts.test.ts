@@ -5,7 +5,6 @@ import {
   checkLeaveRangeVisibility,
   chipText,
   dateFormat,
-  parseDayText,
   progressColor,
   setAnniversaryDate,
   setBirthdayMsg,
@@ -105,16 +104,6 @@ describe('dates and the end-date rule', () => {
     ['<b>x</b>', '<b>x</b>'],
   ])('dateFormat(%j) is %j', (text, shown) => {
     expect(dateFormat(text)).toBe(shown);
-  });
-
-  it('reads a day again as a new local midnight, whatever a caller did to the last one', () => {
-    const first = parseDayText('05/03/2020') as Date;
-    first.setFullYear(1999);
-    const again = parseDayText('05/03/2020') as Date;
-    expect(again).not.toBe(first);
-    expect([again.getFullYear(), again.getMonth(), again.getDate(), again.getHours()]).toEqual([2020, 2, 5, 0]);
-    expect(parseDayText('31/02/2026')).toBeNull();
-    expect(parseDayText('31/02/2026')).toBeNull();
   });
 
   it('shows "0" in a chip without a date', () => {

@@ -1,6 +1,7 @@
 // Texts and numbers of the dashboard that depend only on their inputs and the clock:
 // the worked-time ring and the messages of the colleagues' update rows.
-import { differenceInCalendarDays, format, isValid, parse, startOfDay } from 'date-fns';
+import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
+import { parseDayText } from '../../utils/day_text';
 
 /** A full day's work, in minutes. */
 const FULL_DAY_MINUTES = 480;
@@ -31,24 +32,6 @@ export function progressColor(fraction: number): string {
   if (fraction <= 0.6) return '#FFF000';
   if (fraction <= 0.8) return '#C0FF00';
   return '#00FF00';
-}
-
-// Every row reads its dates several times at each build; parsing is the costly part of building one.
-// The day is kept rather than the instant, so a change of time zone during the run changes nothing.
-const parsedDays = new Map<string, readonly [number, number, number] | null>();
-const PARSED_DAYS_KEPT = 500;
-
-/** Reads "dd/MM/yyyy" as local midnight; null for anything that does not write back identically. */
-export function parseDayText(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || text.length !== 10) return null;
-  let ymd = parsedDays.get(text);
-  if (ymd === undefined) {
-    const day = parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1));
-    ymd = isValid(day) && format(day, 'dd/MM/yyyy') === text ? [day.getFullYear(), day.getMonth(), day.getDate()] : null;
-    if (parsedDays.size >= PARSED_DAYS_KEPT) parsedDays.clear();
-    parsedDays.set(text, ymd);
-  }
-  return ymd === null ? null : new Date(ymd[0], ymd[1], ymd[2]);
 }
 
 /** "dd/MM/yyyy" to "dd MMM yyyy"; a text in another form is shown as it came. */

@@ -2,19 +2,16 @@
 // a leave row). The e-mail address opens the mail composer; the photo opens the photo page.
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { APIManager } from '../../apimanager/api_manager';
-import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
-import { Employee } from '../../models/employee';
-import { isJsonObject, parseRecord } from '../../models/record_error';
+import type { Employee } from '../../models/employee';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import { composeMail } from '../../platform/mail';
 import { NetworkImage } from '../../platform/network_image';
-import { APIConstant, photoURL } from '../../utils/api_constant';
-import { CommonFunction } from '../../utils/common_function';
+import { photoURL } from '../../utils/api_constant';
 import type { PageContext } from '../../utils/page_context';
 import { individualDetail } from '../common/detail_row';
 import { DetailTitleBar } from '../common/detail_title_bar';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
+import { requestEmployeeDetail } from '../common/record_requests';
 import { useScreenSize } from '../common/use_screen_size';
 import { EmployeeProfilePicturePage } from './employee_profile_picture_page';
 import { splitEmail } from './split_email';
@@ -52,22 +49,8 @@ export function useEmployeeDetailPageState(
   const opened = useRef(false);
 
   const apiCallGetEmployeeDetail = useCallback(async () => {
-    showLoadingDialog();
-    const result = await APIManager.instance.postRequest({
-      requestURL: APIConstant.getEmployeeDetail,
-      requestData: { user_id: empID },
-      context: ctx,
-      isAuthRequired: true,
-    });
-    hideLoadingDialog();
-    if (result == null || !ctx.isActive || !isJsonObject(result)) return;
-    if (result.status === 200) {
-      if (result.data == null) return;
-      const record = parseRecord(() => Employee.fromJson(result.data));
-      if (record !== null) setEmployeeDetail(record);
-      return;
-    }
-    CommonFunction.showReplyMessage(ctx, result);
+    const record = await requestEmployeeDetail(ctx, empID, true);
+    if (record !== null) setEmployeeDetail(record);
   }, [ctx, empID]);
 
   useEffect(() => {

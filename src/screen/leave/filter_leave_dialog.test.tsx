@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LeaveFilterModel } from '../../models/leave_filter_value_model';
-import { FilterLeaveDialog, type FilterLeaveDialogProps, MONTHS, STATUSES, yearsList } from './filter_leave_dialog';
+import { MONTHS } from '../../utils/day_text';
+import { FilterLeaveDialog, type FilterLeaveDialogProps, STATUSES, yearsList } from './filter_leave_dialog';
 
 describe('yearsList', () => {
   const years = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => String(from - i));

@@ -5,11 +5,9 @@ import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { LeaveFilterModel } from '../../models/leave_filter_value_model';
 import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
+import { MONTHS } from '../../utils/day_text';
 import { TintedIcon } from '../common/tinted_icon';
 import './filter_leave_dialog.css';
-
-/** "January" to "December"; their positions travel: the month number is the index plus 1. */
-export const MONTHS: readonly string[] = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMMM'));
 
 /** Their positions travel: the status code is the index plus 1 (1 Approved … 4 Cancelled). */
 export const STATUSES = ['Approved', 'Pending', 'Rejected', 'Cancelled'] as const;

@@ -4,7 +4,7 @@
 import { addDays, differenceInCalendarDays, format, getDate, isSameDay, isWeekend, startOfDay } from 'date-fns';
 import type { Holiday } from '../../models/holiday';
 import { LeaveDay } from '../../models/leave_day';
-import { parseDayText } from '../dashboard/dashboard_texts';
+import { parseDayText } from '../../utils/day_text';
 
 /** The three durations of a day: its label, the "type" the request sends, and the dialog's choice. */
 export const LeaveDuration = {

@@ -14,11 +14,11 @@ import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction, replyMessageText } from '../../utils/common_function';
+import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
-import { parseDayText } from '../dashboard/dashboard_texts';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
 import './leave_list.css';
 

@@ -18,6 +18,7 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, NotificationType, utils } from '../../utils/utils';
 import { AutoSizeText } from '../common/auto_size_text';
+import { requestLeaveStatistics } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { leaveBalanceView } from '../dashboard/dashboard_page';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
@@ -172,22 +173,8 @@ export function useLeavePageState(ctx: PageContext, notificationType: string | n
   const apiCallGetTeamLeavesLeaves = useCallback(() => loadList(true), [loadList]);
 
   const apiCallGetLeaveStatistics = useCallback(async () => {
-    const generation = ModelManager.instance.generation;
-    const result = await APIManager.instance.postRequest({
-      requestURL: APIConstant.dashboardLeaveStatistics,
-      context: ctx,
-      isAuthRequired: true,
-    });
-    if (result == null || !isJsonObject(result)) return;
-    if (result.status !== 200) {
-      CommonFunction.showReplyMessage(ctx, result);
-      return;
-    }
-    const data = result.data;
-    if (!isJsonObject(data) || !Object.hasOwn(data, 'leave_statistics')) return;
-    const statistics = parseRecord(() => LeaveStatistics.fromJson(data.leave_statistics));
-    // A reply to the previous user's request (signed out since) must not refill the cache.
-    if (statistics === null || ModelManager.instance.generation !== generation) return;
+    const statistics = await requestLeaveStatistics(ctx, (data) => LeaveStatistics.fromJson(data.leave_statistics));
+    if (statistics === null) return;
     ModelManager.instance.leaveStatistics = statistics;
     if (ctx.isActive) rebuild();
   }, [ctx]);
@@ -359,7 +346,7 @@ export function LeavePage({ notificationType = null }: LeavePageProps): ReactEle
   const [anchor, pageElement] = usePageElement();
   return (
     <TopLevelScaffold title="Leaves" onBack={state.onBack}>
-      <div className="dorq-leave-page" ref={anchor}>
+      <div className="dorq-page-body dorq-leave-page" ref={anchor}>
         <div className="dorq-leave-stats">
           <div className="dorq-stat-band">
             <span className="dorq-stat-heading" style={{ fontWeight: bold }}>

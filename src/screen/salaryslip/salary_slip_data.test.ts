@@ -1,17 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { UserSalarySlips } from '../../models/salary_slips_model';
-import {
-  filterSlips,
-  isPdf,
-  MAX_ROWS,
-  monthList,
-  noSlipReply,
-  parseJoinDate,
-  payslipBody,
-  slipFileName,
-  yearList,
-} from './salary_slip_data';
+import { filterSlips, isPdf, MAX_ROWS, monthList, noSlipReply, payslipBody, slipFileName, yearList } from './salary_slip_data';
 
 const day = (d: number, m: number, y: number) => new Date(y, m - 1, d, 10, 30);
 const names = (today: Date, joined: string | null) => monthList(today, joined).map((s) => `${s.monthName} ${s.year}`);
@@ -158,12 +148,5 @@ describe('the probe and the download tell a slip from a refusal', () => {
     ['empty', new Uint8Array(), false],
   ])('isPdf: %s', (_label, bytes, pdf) => {
     expect(isPdf(bytes)).toBe(pdf);
-  });
-});
-
-describe('parseJoinDate', () => {
-  it('reads the date at local midnight', () => {
-    const d = parseJoinDate('29/02/2024');
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2024, 1, 29, 0]);
   });
 });

@@ -1,39 +1,14 @@
 // The months the salary-slip page offers, its filter, the "payslip" body and the stored files' names.
-import { format, getMonth, getYear, isAfter, isValid, parse, startOfDay } from 'date-fns';
+import { getMonth, getYear, isAfter, startOfDay } from 'date-fns';
 import { UserSalarySlips } from '../../models/salary_slips_model';
-
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTHS, parseDayText } from '../../utils/day_text';
 
 /** At most this many rows show, newest first. */
 export const MAX_ROWS = 12;
 
-const DATE_PATTERN = 'dd/MM/yyyy';
-
-/** A "dd/MM/yyyy" date at local midnight, or null unless the text is exactly such a date. */
-export function parseJoinDate(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || !/^\d{2}\/\d{2}\/\d{4}$/.test(text)) return null;
-  const date = parse(text, DATE_PATTERN, new Date(2000, 0, 1));
-  // parse rolls 31/02 over into March; a round trip tells such dates apart.
-  if (!isValid(date) || format(date, DATE_PATTERN) !== text) return null;
-  return date;
-}
-
 /** A joining date the list can be built from: readable and not later than today. */
 function usableJoinDate(joinDate: string | null | undefined, today: Date): Date | null {
-  const joined = parseJoinDate(joinDate);
+  const joined = parseDayText(joinDate);
   if (joined === null || isAfter(joined, startOfDay(today))) return null;
   return joined;
 }

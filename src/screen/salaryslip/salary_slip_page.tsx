@@ -7,8 +7,7 @@ import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
-import { Employee } from '../../models/employee';
-import { isJsonObject, parseRecord } from '../../models/record_error';
+import type { Employee } from '../../models/employee';
 import type { UserSalarySlips } from '../../models/salary_slips_model';
 import { backToDashboard } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
@@ -17,8 +16,10 @@ import { getShareService } from '../../platform/share';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
+import { MONTHS } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
+import { requestEmployeeDetail } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import {
@@ -26,7 +27,6 @@ import {
   filterSlips,
   isPdf,
   MAX_ROWS,
-  MONTHS,
   monthList,
   noSlipReply,
   payslipBody,
@@ -118,7 +118,7 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
 
   const chooseMonth = useCallback(
     (name: string) => {
-      const index = MONTHS.indexOf(name as (typeof MONTHS)[number]);
+      const index = MONTHS.indexOf(name);
       if (index < 0) return;
       setSelectedMonth(name);
       setSelectedMonthIndex(index);
@@ -143,20 +143,8 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
 
   const apiCallGetEmployeeDetail = useCallback(async () => {
     setEmployeeDetail(null);
-    const result = await APIManager.instance.postRequest({
-      requestURL: APIConstant.getEmployeeDetail,
-      requestData: { user_id: utils.userDetail?.user?.userId ?? '' },
-      context: ctx,
-      isAuthRequired: true,
-    });
-    if (result == null || !ctx.isActive || !isJsonObject(result)) return;
-    if (result.status === 200) {
-      if (result.data == null) return;
-      const record = parseRecord(() => Employee.fromJson(result.data));
-      if (record !== null) setEmployeeDetail(record);
-      return;
-    }
-    CommonFunction.showReplyMessage(ctx, result);
+    const record = await requestEmployeeDetail(ctx, utils.userDetail?.user?.userId ?? '');
+    if (record !== null) setEmployeeDetail(record);
   }, [ctx, setEmployeeDetail]);
 
   const checkFileExist = useCallback(async (month: string, year: string): Promise<string[] | null> => {
@@ -407,7 +395,7 @@ export function SalarySlipPage(): ReactElement {
 
   return (
     <TopLevelScaffold title="Salary Slips" onBack={backToDashboard} endButtons={filterButton}>
-      <div className="dorq-slips">
+      <div className="dorq-page-body dorq-slips">
         {state.showFilter ? filterView(state) : null}
         {headerView()}
         <div className="dorq-slip-list">
