@@ -3,7 +3,8 @@
 // request and reply included), and from a tap on a day to its rows shown. Both are set beside the
 // least a tap can cost that shows a new month: a bare React grid of 42 cells (bench/calendar_floor),
 // measured in the same rounds. Goal: a median under 100 ms for each.
-// Run: npm run bench:calendar [-- --rounds N]
+// With --against REV the app at that git revision is built and measured in the same rounds.
+// Run: npm run bench:calendar [-- --rounds N] [-- --against main]
 import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -12,29 +13,36 @@ import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, newPhoneContext, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
 import { startServer } from '../server/app';
+import { checkOut } from './build';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_DIST = join(ROOT, '.bench', 'calendar-app');
 const FLOOR_DIST = join(ROOT, '.bench', 'calendar-floor');
 const roundsArg = process.argv.indexOf('--rounds');
 const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 21;
+const againstArg = process.argv.indexOf('--against');
+const AGAINST = againstArg > 0 ? process.argv[againstArg + 1] : null;
+const AGAINST_DIST = join(ROOT, '.bench', 'calendar-against');
 const THROTTLE = 4;
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
 const AES_IV = 'DorqDevIv0123456';
 
 function build(serverPort: number): void {
   const vite = ['vite', 'build', '--logLevel', 'warn'];
-  execFileSync('npx', [...vite, '--mode', 'production', '--outDir', APP_DIST, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/`,
-      VITE_AES_KEY: AES_KEY,
-      VITE_AES_IV: AES_IV,
-      VITE_SUPPORT_EMAIL: 'support@tamberok.example',
-    },
-  });
+  const app = (source: string, outDir: string) =>
+    execFileSync('npx', [...vite, '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: source,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/`,
+        VITE_AES_KEY: AES_KEY,
+        VITE_AES_IV: AES_IV,
+        VITE_SUPPORT_EMAIL: 'support@tamberok.example',
+      },
+    });
+  app(ROOT, APP_DIST);
+  if (AGAINST) app(checkOut(AGAINST), AGAINST_DIST);
   execFileSync('npx', [...vite, '--config', 'bench/calendar_floor/vite.config.ts'], { cwd: ROOT, stdio: 'inherit' });
 }
 
@@ -102,54 +110,36 @@ async function main(): Promise<void> {
     aesIV: AES_IV,
     quiet: true,
   });
-  const servers = [await serveStatic(APP_DIST, 0), await serveStatic(FLOOR_DIST, 0)];
+  const appDists: [string, string][] = [['app', APP_DIST]];
+  if (AGAINST) appDists.push([`at ${AGAINST}`, AGAINST_DIST]);
+  const appServers = await Promise.all(appDists.map(([, dist]) => serveStatic(dist, 0)));
+  const floorServer = await serveStatic(FLOOR_DIST, 0);
+  const servers = [...appServers, floorServer];
   const browser = await launchBrowser();
   try {
-    const app = await throttled(browser, `${urlOf(servers[0])}?platform=android`);
-    await signIn(app);
-    await top(app).locator('.dorq-menu-button').click();
-    await top(app).locator('[data-menu="Calendar"]').click();
-    await waitForTopPage(app, 'CalendarPage');
-    await top(app).locator('.dorq-calendar-dot').first().waitFor();
-    await app.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    const floor = await throttled(browser, urlOf(servers[1]));
-    await throttle(app);
+    const apps: App[] = [];
+    for (const [i, [name]] of appDists.entries()) {
+      const page = await throttled(browser, `${urlOf(appServers[i])}?platform=android`);
+      await signIn(page);
+      await top(page).locator('.dorq-menu-button').click();
+      await top(page).locator('[data-menu="Calendar"]').click();
+      await waitForTopPage(page, 'CalendarPage');
+      await top(page).locator('.dorq-calendar-dot').first().waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      apps.push({ name, page, shown: new Date(), monthStep: [], dayTap: [] });
+    }
+    const floor = await throttled(browser, urlOf(floorServer));
+    for (const app of apps) await throttle(app.page);
     await throttle(floor);
 
-    const monthStep: number[] = [];
-    const dayTap: number[] = [];
     const bare: number[] = [];
-    let shown = new Date();
     let floorMonth = 0;
     for (let round = 0; round < ROUNDS; round++) {
       // Forth and back, so every step loads a month from the server.
       const delta = round % 2 === 0 ? 1 : -1;
-      shown = new Date(shown.getFullYear(), shown.getMonth() + delta, 1);
-      const month = format(shown, 'yyyy-MM');
-      monthStep.push(
-        await tapToPaint(
-          app,
-          `() => { const g = ${GRID}; return !!g && g.dataset.month === '${month}' && !!g.querySelector('.dorq-calendar-dot'); }`,
-          () =>
-            top(app)
-              .getByRole('button', { name: delta > 0 ? 'Next month' : 'Previous month' })
-              .click(),
-        ),
-      );
-      await app.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-
-      const day = new Date(shown.getFullYear(), shown.getMonth(), 1 + ((round * 5) % 27));
-      const label = format(day, 'MMMM d, yyyy');
-      dayTap.push(
-        await tapToPaint(
-          app,
-          `() => document.querySelector('[data-route-top="true"] [data-testid="picked-date"]')?.textContent === '${label}' && !!document.querySelector('[data-route-top="true"] [data-testid="picked-day-events"]')?.firstChild`,
-          () =>
-            top(app)
-              .locator(`.dorq-cal-page[data-page-index="1"] [data-date="${format(day, 'yyyy-MM-dd')}"]`)
-              .click(),
-        ),
-      );
+      // Which build goes first alternates from round to round.
+      const order = round % 2 === 0 ? apps : [...apps].reverse();
+      for (const app of order) await measureRound(app, round, delta);
 
       floorMonth += 1;
       bare.push(
@@ -161,22 +151,67 @@ async function main(): Promise<void> {
 
     const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
     const floorMedian = summary(bare).median;
-    const line = (name: string, xs: number[], withRatio: boolean) => {
+    const line = (name: string, xs: number[], base: number | null) => {
       const s = summary(xs);
-      const ratio = withRatio ? `   ratio to the bare grid ${(s.median / floorMedian).toFixed(2)}` : '';
-      console.log(`  ${name.padEnd(36)} min ${ms(s.min)}   median ${ms(s.median)}   max ${ms(s.max)}${ratio}`);
+      const ratio = base !== null ? `   ratio to the bare grid ${(s.median / floorMedian).toFixed(2)}` : '';
+      const toBase = base !== null && base !== s.median ? `   to ${apps[1]?.name} ${(s.median / base).toFixed(2)}` : '';
+      console.log(`  ${name.padEnd(44)} min ${ms(s.min)}   median ${ms(s.median)}   max ${ms(s.max)}${ratio}${toBase}`);
     };
     console.log(`calendar benchmark: production build, Chromium at ${THROTTLE}x CPU throttling, ${ROUNDS} interleaved rounds`);
-    line('month step -> grid with dots', monthStep, true);
-    line('day tap -> its rows', dayTap, true);
-    line('bare grid: tap -> new month', bare, false);
-    const met = summary(monthStep).median < 100 && summary(dayTap).median < 100;
+    for (const kind of ['monthStep', 'dayTap'] as const) {
+      const base = apps[1] ? summary(apps[1][kind]).median : null;
+      for (const app of apps) {
+        const label = kind === 'monthStep' ? 'month step -> grid with dots' : 'day tap -> its rows';
+        line(`${label} (${app.name})`, app[kind], base ?? summary(app[kind]).median);
+      }
+    }
+    line('bare grid: tap -> new month', bare, null);
+    const met = summary(apps[0].monthStep).median < 100 && summary(apps[0].dayTap).median < 100;
     console.log(`  goal: both medians under 100 ms: ${met ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
     for (const s of servers) await new Promise<void>((ok) => s.close(() => ok()));
     await api.close();
   }
+}
+
+interface App {
+  name: string;
+  page: Page;
+  shown: Date;
+  monthStep: number[];
+  dayTap: number[];
+}
+
+async function measureRound(app: App, round: number, delta: number): Promise<void> {
+  const page = app.page;
+  app.shown = new Date(app.shown.getFullYear(), app.shown.getMonth() + delta, 1);
+  const shown = app.shown;
+  const month = format(shown, 'yyyy-MM');
+  app.monthStep.push(
+    await tapToPaint(
+      page,
+      `() => { const g = ${GRID}; return !!g && g.dataset.month === '${month}' && !!g.querySelector('.dorq-calendar-dot'); }`,
+      () =>
+        top(page)
+          .getByRole('button', { name: delta > 0 ? 'Next month' : 'Previous month' })
+          .click(),
+    ),
+  );
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+  const day = new Date(shown.getFullYear(), shown.getMonth(), 1 + ((round * 5) % 27));
+  const label = format(day, 'MMMM d, yyyy');
+  app.dayTap.push(
+    await tapToPaint(
+      page,
+      `() => document.querySelector('[data-route-top="true"] [data-testid="picked-date"]')?.textContent === '${label}' && !!document.querySelector('[data-route-top="true"] [data-testid="picked-day-events"]')?.firstChild`,
+      () =>
+        top(page)
+          .locator(`.dorq-cal-page[data-page-index="1"] [data-date="${format(day, 'yyyy-MM-dd')}"]`)
+          .click(),
+    ),
+  );
 }
 
 await main();
