@@ -1,10 +1,10 @@
 // The working days of a leave request: every calendar date from start to end, less Saturdays, Sundays and
 // the company's holidays, each a full day to begin with. Dates are local calendar dates; stepping by whole
 // days (not by 24 hours) keeps every date exactly once across a daylight-saving change.
-import { addDays, differenceInCalendarDays, format, getDate, isSameDay, isWeekend, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, getDate, isWeekend, startOfDay } from 'date-fns';
 import type { Holiday } from '../../models/holiday';
 import { LeaveDay } from '../../models/leave_day';
-import { parseDayText } from '../../utils/day_text';
+import { DAY_TEXT_PATTERN } from '../../utils/day_text';
 
 /** The three durations of a day: its label, the "type" the request sends, and the dialog's choice. */
 export const LeaveDuration = {
@@ -48,7 +48,7 @@ export function getDaysInWeek(start: Date, end: Date): Date[] {
 /** A fresh full day for `date`. */
 export function fullLeaveDay(date: Date): LeaveDay {
   const day = new LeaveDay();
-  day.date = format(date, 'dd/MM/yyyy');
+  day.date = format(date, DAY_TEXT_PATTERN);
   day.dayOfMonth = String(getDate(date));
   setLeaveDuration(day, LeaveDuration.fullDay);
   return day;
@@ -59,16 +59,14 @@ export function fullLeaveDay(date: Date): LeaveDay {
  * A holiday whose date does not read as "dd/MM/yyyy" matches nothing.
  */
 export function calculateLeaveDays(start: Date, end: Date, holidays: readonly Holiday[]): LeaveDay[] {
-  const holidayDates: Date[] = [];
-  for (const holiday of holidays) {
-    const date = parseDayText(holiday.date);
-    if (date !== null) holidayDates.push(date);
-  }
+  // A day has one "dd/MM/yyyy" text, so looking its text up finds its holiday at once (a long range
+  // over many holidays compared every pair) and a holiday written otherwise matches none.
+  const holidayDates = new Set(holidays.map((h) => h.date));
   const days: LeaveDay[] = [];
   for (const date of getDaysInWeek(start, end)) {
     if (isWeekend(date)) continue;
-    if (holidayDates.some((h) => isSameDay(h, date))) continue;
-    days.push(fullLeaveDay(date));
+    const day = fullLeaveDay(date);
+    if (!holidayDates.has(day.date)) days.push(day);
   }
   return days;
 }
