@@ -322,8 +322,8 @@ function TextCaret({ duration, resumed }: { duration: number; resumed: boolean }
   return <span className="dorq-chips-caret" aria-hidden="true" style={{ opacity: caretShown && resumed ? 1 : 0 }} />;
 }
 
-// Taps on chips, rows and empty space must not take the focus from the text field (that would close it).
-function keepFocus(event: MouseEvent): void {
+/** A press anywhere but on the text field must not take its focus (losing it closes the field). */
+export function keepFocus(event: MouseEvent): void {
   if (!(event.target instanceof HTMLInputElement)) event.preventDefault();
 }
 

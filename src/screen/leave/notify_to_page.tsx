@@ -3,14 +3,14 @@
 // without a change (the system back).
 import { IonChip, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { type MouseEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Employee } from '../../models/employee';
 import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { DetailTitleBar } from '../common/detail_title_bar';
-import { ChipsInput, type ChipsInputHandle } from './chip_input_suggestion';
+import { ChipsInput, type ChipsInputHandle, keepFocus } from './chip_input_suggestion';
 import './notify_to_page.css';
 
 /** The back arrow closes the page this long after it took the focus away, unless the field closed it first. */
@@ -120,11 +120,6 @@ function SuggestionRow({ handle, employee }: { handle: ChipsInputHandle<Employee
 
 const employeeKey = (e: Employee) => e.identityKey;
 
-// Losing the focus closes the page, so taps beside the field keep it where it is.
-function keepFieldFocus(event: MouseEvent): void {
-  if (!(event.target instanceof HTMLInputElement)) event.preventDefault();
-}
-
 export function NotifyToPage({ employee, selectedNotifyToList }: NotifyToPageProps): ReactElement {
   const ctx = usePageContext();
   const state = useNotifyToPageState(ctx);
@@ -138,8 +133,8 @@ export function NotifyToPage({ employee, selectedNotifyToList }: NotifyToPagePro
       {/* The arrow closes with the chosen colleagues; the system Back closes without a change. */}
       <DetailTitleBar title="Add Notify To" onBack={state.backArrow} />
       <IonContent className="dorq-notify-content" scrollY={false}>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field must not take its focus */}
-        <div className="dorq-notify-body" onMouseDown={keepFieldFocus}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: losing the focus closes the page, so a tap beside the field keeps it */}
+        <div className="dorq-notify-body" onMouseDown={keepFocus}>
           <span className="dorq-notify-caption" style={{ fontWeight: AppFontStyle.fontWeight(FontType.regular) }}>
             NOTIFY TO
           </span>
