@@ -30,6 +30,7 @@ import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
+import { DAY_TEXT_PATTERN } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { DetailTitleBar } from '../common/detail_title_bar';
@@ -50,7 +51,7 @@ export const FIRST_PICKABLE_DAY = new Date(2015, 7, 1);
 
 /** The leave types in the order offered, with the code the request sends. */
 export const LEAVE_TYPE_CODES: Readonly<Record<string, string>> = { PL: '1', LWP: '4', 'Comp Off': '7' };
-const LEAVE_TYPES = ['PL', 'LWP', 'Comp Off'] as const;
+const LEAVE_TYPES = Object.keys(LEAVE_TYPE_CODES);
 
 /** The types offered: "PL" goes when the cached balance is the number 0 (0 or 0.0); anything else keeps all three. */
 export function leaveTypesFor(leaveBalance: unknown): string[] {
@@ -108,7 +109,7 @@ export function firstFailedCheck(form: ApplyLeaveForm): FailedCheck | null {
 
 /** The "apply_leave" body, keys in the order the server documents; only called once the checks passed. */
 export function buildApplyLeaveRequest(form: ApplyLeaveForm): Record<string, unknown> {
-  const day = (d: Date | null) => (d === null ? '' : format(d, 'dd/MM/yyyy'));
+  const day = (d: Date | null) => (d === null ? '' : format(d, DAY_TEXT_PATTERN));
   return {
     leave_title: form.leaveTitle,
     leave_type: LEAVE_TYPE_CODES[form.selectedLeaveType ?? ''] ?? '',
