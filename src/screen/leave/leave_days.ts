@@ -21,10 +21,6 @@ const TYPE_OF_DURATION: Record<LeaveDurationLabel, string> = {
   '2nd Half': '2',
 };
 
-export function typeOfDuration(label: LeaveDurationLabel): string {
-  return TYPE_OF_DURATION[label];
-}
-
 /** Sets a day's duration and its type together, so the two never disagree. */
 export function setLeaveDuration(day: LeaveDay, label: LeaveDurationLabel): void {
   day.leaveDuration = label;
