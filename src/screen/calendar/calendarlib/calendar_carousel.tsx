@@ -16,7 +16,7 @@ import {
 } from 'react';
 import type { EventInterface } from './classes/event';
 import type { EventList } from './classes/event_list';
-import { monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
+import { dayKey, monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
 import { CalendarHeader } from './src/calendar_header';
 import { pickCalendarDate } from './src/date_picker';
 import { dateSymbols, formatMonthTitle, WeekdayFormat } from './src/date_symbols';
@@ -457,8 +457,4 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
       </div>
     </div>
   );
-}
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
