@@ -5,17 +5,17 @@
 // Goal: under 1 s without throttling, and no more picture requests than the rows on screen plus one screen.
 // Run: npm run bench:dashboard [-- --rounds 5] [--base REV | --no-base]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, manyUpdatesReply, newPhoneContext, ROOT, serveStatic } from '../e2e/harness';
 import { startServer } from '../server/app';
+import { checkOut, readEnvFile } from './build';
+import { spread } from './page_timing';
 
 const UPDATES = 20_000;
-const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
-const AES_IV = 'DorqDevIv0123456';
+const { VITE_AES_KEY: AES_KEY, VITE_AES_IV: AES_IV } = readEnvFile(join(ROOT, '.env.e2e'));
 const argValue = (name: string) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : undefined;
@@ -34,13 +34,8 @@ function viteBuild(cwd: string, outDir: string, serverPort: number): void {
 
 /** The base revision's sources, unpacked beside this checkout and built with its node_modules. */
 function buildBase(rev: string, serverPort: number): string {
-  const src = join(BENCH, 'base-src');
-  rmSync(src, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
-  execFileSync('sh', ['-c', `git archive ${JSON.stringify(rev)} | tar -x -C ${JSON.stringify(src)}`], { cwd: ROOT });
-  if (!existsSync(join(src, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'));
   const out = join(BENCH, 'base');
-  viteBuild(src, out, serverPort);
+  viteBuild(checkOut(rev), out, serverPort);
   return out;
 }
 
@@ -96,13 +91,8 @@ async function round(browser: Browser, appUrl: string, control: { log(): Promise
   return { usableMs: usable, longestTaskMs: longest, pictures, rowsOnScreen: seen } satisfies Sample;
 }
 
-const summary = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { min: s[0], median, max: s[s.length - 1] };
-};
 const fmt = (xs: number[], unit: string) => {
-  const { min, median, max } = summary(xs);
+  const { min, median, max } = spread(xs);
   const n = (v: number) => `${v.toFixed(0)}${unit}`;
   return `min ${n(min)}  median ${n(median)}  max ${n(max)}`;
 };
@@ -182,14 +172,13 @@ async function main(): Promise<void> {
     );
   });
   if (builds.length > 1) {
-    const ratio = (f: (x: Sample) => number) =>
-      (summary(samples[0].map(f)).median / summary(samples[1].map(f)).median).toFixed(3);
+    const ratio = (f: (x: Sample) => number) => (spread(samples[0].map(f)).median / spread(samples[1].map(f)).median).toFixed(3);
     console.log(
       `  ratio this/base (medians)       usable ${ratio((x) => x.usableMs)}   picture requests ${ratio((x) => x.pictures)}`,
     );
   }
   const mine = samples[0];
-  const usable = summary(mine.map((x) => x.usableMs)).median;
+  const usable = spread(mine.map((x) => x.usableMs)).median;
   const pictures = Math.max(...mine.map((x) => x.pictures));
   const allowed = 2 * Math.max(...mine.map((x) => x.rowsOnScreen));
   console.log(

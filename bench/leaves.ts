@@ -5,6 +5,7 @@
 // Run: npm run bench:leaves [-- --rounds N]   (builds dist-e2e when it is missing; reuses it otherwise)
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, openMenuEntry, type Stack, signIn, startStack, top, waitForTopPage } from '../e2e/harness';
+import { spread } from './page_timing';
 
 const LONG = 2000;
 const SHORT = 40;
@@ -121,13 +122,6 @@ async function run(browser: Browser, stack: Stack, size: number): Promise<Run> {
   } finally {
     await context.close();
   }
-}
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-function spread(xs: number[]): { min: number; median: number; max: number } {
-  const s = sorted(xs);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { min: s[0], median, max: s[s.length - 1] };
 }
 
 async function main(): Promise<void> {

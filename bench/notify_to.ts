@@ -5,6 +5,7 @@
 // Run: npx tsx bench/notify_to.ts [--rounds N]   (builds dist-e2e when it is missing; reuses it otherwise)
 import type { Page } from 'playwright-core';
 import { launchBrowser, openApp, signIn, startStack, top, waitForTopPage } from '../e2e/harness';
+import { spread } from './page_timing';
 
 const DIRECTORY_SIZE = 10_000;
 const roundsArg = process.argv.indexOf('--rounds');
@@ -96,12 +97,6 @@ async function openForm(page: Page): Promise<void> {
   await page.waitForTimeout(1500); // the directory reply of 10,000 people
 }
 
-const summary = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { min: s[0], median, max: s[s.length - 1] };
-};
-
 async function main(): Promise<void> {
   const stack = await startStack({ directorySize: DIRECTORY_SIZE });
   const browser = await launchBrowser();
@@ -123,8 +118,8 @@ async function main(): Promise<void> {
         else searchRows = Math.max(searchRows, r.rows);
       }
     }
-    const n = summary(notify);
-    const s = summary(search);
+    const n = spread(notify);
+    const s = spread(search);
     const ms = (x: number) => `${x.toFixed(1)} ms`.padStart(9);
     console.log(`notify-to benchmark: ${DIRECTORY_SIZE} employees, ${ROUNDS} rounds of ${KEYS.length} keystrokes, no throttling`);
     console.log('  keydown to the last change of the page      min       median    max');

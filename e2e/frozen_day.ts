@@ -1,17 +1,11 @@
 // Browser tests on a fixed day: the stand-in seeded around it, the app's clock running from a moment
 // of it, the demo user signed in and a side-menu page opened.
-import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, newPhoneContext, openMenuEntry, type PlatformName, type Stack, signIn, waitForTopPage } from './harness';
 
 /** Seeds the stand-in around `today` ("dd/MM/yyyy"); returns a caller of its API as the demo user. */
 export async function seedAround(stack: Stack, today: string): Promise<(endpoint: string, body: unknown) => Promise<unknown>> {
-  const res = await fetch(`${stack.serverUrl}__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ today }),
-  });
-  assert.equal(res.status, 200);
+  await stack.control.reset({ today });
   const session = await stack.control.session('demo');
   return async (endpoint, body) => {
     const reply = await fetch(`${stack.serverUrl}api/default/${endpoint}`, {

@@ -3,14 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Fault, type LogEntry, startServer } from '../server/app';
+import { buildE2E, builtServerPort, DIST, ROOT } from './build.mjs';
 
-import { buildE2E, builtServerPort } from './build.mjs';
-
-export const ROOT = resolve(import.meta.dirname, '..');
-export const DIST = join(ROOT, 'dist-e2e');
+export { DIST, ROOT };
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
@@ -19,7 +17,8 @@ const AES_IV = 'DorqDevIv0123456';
 export type { Fault, LogEntry };
 
 export interface Control {
-  reset(): Promise<void>;
+  /** Back to the seed; `today` ("dd/MM/yyyy") seeds it around another day. */
+  reset(opts?: { today: string }): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   log(): Promise<LogEntry[]>;
@@ -49,7 +48,7 @@ function makeControl(serverUrl: string): Control {
     return text ? JSON.parse(text) : null;
   };
   const control: Control = {
-    reset: async () => void (await call('POST', 'reset')),
+    reset: async (opts) => void (await call('POST', 'reset', opts)),
     fault: async (f) => void (await call('POST', 'fault', f)),
     clearFaults: async () => void (await call('DELETE', 'fault')),
     log: async () => (await call('GET', 'log')) as LogEntry[],

@@ -15,14 +15,12 @@ const targets =
         .sort()
         .map((f) => join('e2e', f));
 
-let ok = true;
 try {
   if (process.env.E2E_SKIP_BUILD !== '1' || builtServerPort() === null) await buildE2E();
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
-  ok = false;
+  process.exit(1);
 }
-if (!ok) process.exit(1);
 
 if (targets.length === 0) {
   console.log('no e2e files');
