@@ -7,43 +7,31 @@
 // Run: npm run bench:calendar [-- --rounds N] [-- --against main]
 import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { format } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, newPhoneContext, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
 import { startServer } from '../server/app';
-import { checkOut } from './build';
+import { BENCH_OUT, buildApp, checkOut, ROOT } from './build';
+import { CPU_THROTTLING, numberArg, spread, textArg } from './page_timing';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const APP_DIST = join(ROOT, '.bench', 'calendar-app');
-const FLOOR_DIST = join(ROOT, '.bench', 'calendar-floor');
-const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 21;
-const againstArg = process.argv.indexOf('--against');
-const AGAINST = againstArg > 0 ? process.argv[againstArg + 1] : null;
-const AGAINST_DIST = join(ROOT, '.bench', 'calendar-against');
-const THROTTLE = 4;
-const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
-const AES_IV = 'DorqDevIv0123456';
+const APP_DIST = join(BENCH_OUT, 'calendar-app');
+const FLOOR_DIST = join(BENCH_OUT, 'calendar-floor');
+const ROUNDS = numberArg('rounds', 21);
+const AGAINST = textArg('against');
+const AGAINST_DIST = join(BENCH_OUT, 'calendar-against');
 
-function build(serverPort: number): void {
-  const vite = ['vite', 'build', '--logLevel', 'warn'];
-  const app = (source: string, outDir: string) =>
-    execFileSync('npx', [...vite, '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: source,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/`,
-        VITE_AES_KEY: AES_KEY,
-        VITE_AES_IV: AES_IV,
-        VITE_SUPPORT_EMAIL: 'support@tamberok.example',
-      },
-    });
-  app(ROOT, APP_DIST);
-  if (AGAINST) app(checkOut(AGAINST), AGAINST_DIST);
-  execFileSync('npx', [...vite, '--config', 'bench/calendar_floor/vite.config.ts'], { cwd: ROOT, stdio: 'inherit' });
+/** Both app builds and the bare grid; returns the settings the app was built with. */
+function build(serverPort: number): Record<string, string> {
+  const origin = { VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/` };
+  const settings = buildApp(APP_DIST, origin);
+  if (AGAINST) buildApp(AGAINST_DIST, origin, checkOut(AGAINST));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/calendar_floor/vite.config.ts'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  return settings;
 }
 
 const urlOf = (s: Server) => {
@@ -88,26 +76,20 @@ async function throttled(browser: Browser, url: string): Promise<Page> {
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
 }
 
 const GRID = `document.querySelector('[data-route-top="true"] .dorq-cal-page[data-page-index="1"] .dorq-cal-grid')`;
 
-function summary(xs: number[]): { min: number; median: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { min: s[0], median, max: s[s.length - 1] };
-}
-
 async function main(): Promise<void> {
   const serverPort = await freePort();
-  build(serverPort);
+  const settings = build(serverPort);
   const api = await startServer({
     port: serverPort,
     host: '127.0.0.1',
     control: false,
-    aesKey: AES_KEY,
-    aesIV: AES_IV,
+    aesKey: settings.VITE_AES_KEY,
+    aesIV: settings.VITE_AES_IV,
     quiet: true,
   });
   const appDists: [string, string][] = [['app', APP_DIST]];
@@ -150,23 +132,25 @@ async function main(): Promise<void> {
     }
 
     const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
-    const floorMedian = summary(bare).median;
+    const floorMedian = spread(bare).median;
     const line = (name: string, xs: number[], base: number | null) => {
-      const s = summary(xs);
+      const s = spread(xs);
       const ratio = base !== null ? `   ratio to the bare grid ${(s.median / floorMedian).toFixed(2)}` : '';
       const toBase = base !== null && base !== s.median ? `   to ${apps[1]?.name} ${(s.median / base).toFixed(2)}` : '';
       console.log(`  ${name.padEnd(44)} min ${ms(s.min)}   median ${ms(s.median)}   max ${ms(s.max)}${ratio}${toBase}`);
     };
-    console.log(`calendar benchmark: production build, Chromium at ${THROTTLE}x CPU throttling, ${ROUNDS} interleaved rounds`);
+    console.log(
+      `calendar benchmark: production build, Chromium at ${CPU_THROTTLING}x CPU throttling, ${ROUNDS} interleaved rounds`,
+    );
     for (const kind of ['monthStep', 'dayTap'] as const) {
-      const base = apps[1] ? summary(apps[1][kind]).median : null;
+      const base = apps[1] ? spread(apps[1][kind]).median : null;
       for (const app of apps) {
         const label = kind === 'monthStep' ? 'month step -> grid with dots' : 'day tap -> its rows';
-        line(`${label} (${app.name})`, app[kind], base ?? summary(app[kind]).median);
+        line(`${label} (${app.name})`, app[kind], base ?? spread(app[kind]).median);
       }
     }
     line('bare grid: tap -> new month', bare, null);
-    const met = summary(apps[0].monthStep).median < 100 && summary(apps[0].dayTap).median < 100;
+    const met = spread(apps[0].monthStep).median < 100 && spread(apps[0].dayTap).median < 100;
     console.log(`  goal: both medians under 100 ms: ${met ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();

@@ -5,38 +5,29 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { subMonths } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, newPhoneContext, openMenuEntry, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { payslipFile } from '../server/endpoints';
+import { BENCH_OUT, buildApp, ROOT } from './build';
+import { numberArg, spread } from './page_timing';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const APP_DIST = join(ROOT, '.bench', 'pdf-app');
-const BLANK_DIST = join(ROOT, '.bench', 'pdf_blank');
-const roundsArg = process.argv.indexOf('--rounds');
-const ROUNDS = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 9;
+const APP_DIST = join(BENCH_OUT, 'pdf-app');
+const BLANK_DIST = join(BENCH_OUT, 'pdf_blank');
+const ROUNDS = numberArg('rounds', 9);
 const PAN = 'ABCDE1234F';
-const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
-const AES_IV = 'DorqDevIv0123456';
 
-function build(serverPort: number): void {
-  const env = {
-    ...process.env,
-    VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/`,
-    VITE_AES_KEY: AES_KEY,
-    VITE_AES_IV: AES_IV,
-    VITE_SUPPORT_EMAIL: 'support@tamberok.example',
-  };
-  const vite = ['vite', 'build', '--logLevel', 'warn'];
-  execFileSync('npx', [...vite, '--mode', 'production', '--outDir', APP_DIST, '--emptyOutDir'], {
+/** The app against the stand-in at `serverPort`, and the pdf.js reference; returns the app's settings. */
+function build(serverPort: number): Record<string, string> {
+  const settings = buildApp(APP_DIST, { VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/` });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/pdf_blank/vite.config.ts'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env,
   });
-  execFileSync('npx', [...vite, '--config', 'bench/pdf_blank/vite.config.ts'], { cwd: ROOT, stdio: 'inherit' });
+  return settings;
 }
 
 const urlOf = (s: Server) => {
@@ -108,21 +99,15 @@ async function blankRound(browser: Browser, blankUrl: string, base64: string): P
   }
 }
 
-function stats(xs: number[]): { min: number; median: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { min: s[0], median, max: s[s.length - 1] };
-}
-
 async function main(): Promise<void> {
   const serverPort = await freePort();
-  build(serverPort);
+  const settings = build(serverPort);
   const api = await startServer({
     port: serverPort,
     host: '127.0.0.1',
     control: true,
-    aesKey: AES_KEY,
-    aesIV: AES_IV,
+    aesKey: settings.VITE_AES_KEY,
+    aesIV: settings.VITE_AES_IV,
     quiet: true,
   });
   const servers = [await serveStatic(APP_DIST, 0), await serveStatic(BLANK_DIST, 0)];
@@ -149,16 +134,16 @@ async function main(): Promise<void> {
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(7);
   const line = (name: string, xs: number[]) => {
-    const s = stats(xs);
+    const s = spread(xs);
     return `  ${name.padEnd(34)} min ${ms(s.min)}   median ${ms(s.median)}   max ${ms(s.max)}`;
   };
   console.log(`pdf benchmark: "launch" to first page painted, production build, Chromium, ${ROUNDS} rounds interleaved`);
   console.log(line('app, first opening of the run', first));
   console.log(line('app, second opening', again));
   console.log(line('pdf.js alone, same bytes', blank));
-  const ratio = (a: number[], b: number[]) => (stats(a).median / stats(b).median).toFixed(2);
+  const ratio = (a: number[], b: number[]) => (spread(a).median / spread(b).median).toFixed(2);
   console.log(`  ratio of medians: first/alone ${ratio(first, blank)}   second/alone ${ratio(again, blank)}`);
-  console.log(`  goal: app under 300 ms (median of the first opening): ${stats(first).median < 300 ? 'met' : 'NOT met'}`);
+  console.log(`  goal: app under 300 ms (median of the first opening): ${spread(first).median < 300 ? 'met' : 'NOT met'}`);
 }
 
 await main();

@@ -60,26 +60,24 @@ for (const [port, what, how] of choices) {
 const children = [];
 let stopping = false;
 
-function stopAll(code) {
-  if (stopping) return;
-  stopping = true;
+/** Signals each child's whole group: npx, tsx and the servers they started. */
+function signalAll(signal) {
   for (const child of children) {
     try {
-      // The whole group: npx, tsx and the servers they started.
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-child.pid, signal);
     } catch {
       // Already gone.
     }
   }
+}
+
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  signalAll('SIGTERM');
   // A child that ignores SIGTERM is not left behind.
   setTimeout(() => {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Gone.
-      }
-    }
+    signalAll('SIGKILL');
     process.exit(code);
   }, 3000).unref();
   Promise.all(
@@ -114,12 +112,4 @@ setTimeout(() => {
 }, 2500);
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));
-process.on('exit', () => {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // Gone.
-    }
-  }
-});
+process.on('exit', () => signalAll('SIGKILL'));

@@ -2,6 +2,7 @@
 // HTTP: a company server made for a phone app sends no CORS headers, which a web view's fetch would
 // need. The browser build (development and tests) keeps fetch.
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { base64ToBytes } from '../utils/base64';
 
 export type FailureKind = 'connection' | 'cancel' | 'connectTimeout' | 'receiveTimeout' | 'other';
 
@@ -165,10 +166,7 @@ function decodedNatively(contentType: string | null): boolean {
 
 function base64Bytes(text: string): Uint8Array | null {
   try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+    return base64ToBytes(text);
   } catch {
     return null;
   }

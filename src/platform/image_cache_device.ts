@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { base64ToBytes } from '../utils/base64';
 import { type ByteStore, defaultCachePolicy, type SqlDatabase, SqliteImageCache } from './image_cache_sqlite';
 
 const DB_NAME = 'dorq_images';
@@ -153,7 +154,7 @@ function filesystemStore(): ByteStore {
       } catch {
         return null; // gone: the system may empty its cache directory at any time
       }
-      return typeof data === 'string' ? base64ToBlob(data) : data;
+      return typeof data === 'string' ? new Blob([base64ToBytes(data)]) : data;
     },
     async write(name, blob) {
       await Filesystem.writeFile({ ...at(name), data: await blobToBase64(blob), recursive: true });
@@ -173,13 +174,6 @@ function filesystemStore(): ByteStore {
       }
     },
   };
-}
-
-function base64ToBlob(data: string): Blob {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes]);
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

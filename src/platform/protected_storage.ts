@@ -1,6 +1,7 @@
 // Protected storage for secrets (the authorization key): the platform keystore / keychain on devices,
 // WebCrypto encryption in the browser.
 import { Capacitor } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../utils/base64';
 import { getPreferenceStore } from './preference_store';
 
 export interface ProtectedStorage {
@@ -99,19 +100,6 @@ export class IndexedDbKeyStore implements WebKeyStore {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
  * The browser's protected storage: each value AES-GCM encrypted under a non-extractable WebCrypto key
  * kept in IndexedDB, the cipher text in the preference store. A dump of local storage or a copied
@@ -144,7 +132,7 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     const sealed = await store.getString(WebCryptoProtectedStorage.prefix + key);
     if (sealed === null) return this.moveClearEntry(key);
     try {
-      const bytes = fromBase64(sealed);
+      const bytes = base64ToBytes(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
         await this.cryptoKey(),
@@ -165,7 +153,7 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     const out = new Uint8Array(iv.length + sealed.length);
     out.set(iv);
     out.set(sealed, iv.length);
-    await getPreferenceStore().setString(WebCryptoProtectedStorage.prefix + key, toBase64(out));
+    await getPreferenceStore().setString(WebCryptoProtectedStorage.prefix + key, bytesToBase64(out));
   }
 
   async remove(key: string): Promise<boolean> {

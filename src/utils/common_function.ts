@@ -3,6 +3,7 @@
 import { AppConfig } from '../config';
 import { Navigator } from '../navigator/navigator';
 import { platformMode } from '../platform/platform';
+import { bytesToBase64 } from './base64';
 import { loadOnce } from './deferred';
 import type { PageContext } from './page_context';
 
@@ -166,12 +167,6 @@ function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 /** A reply's "message" as the alert shows it: a text as it came, a number or boolean as its text; null for none. */
 export function replyMessageText(reply: { message?: unknown }): string | null {
   const message = reply.message;
@@ -280,7 +275,7 @@ export class CommonFunction {
     }
     if (iv.length !== 16) throw new ConfigurationError('The AES IV must be 16 characters long.');
     const { cbc } = await loadCipher();
-    return toBase64(cbc(key, iv).encrypt(utf8(text)));
+    return bytesToBase64(cbc(key, iv).encrypt(utf8(text)));
   }
 
   /** Loads the alert element ahead of the first alert (when a tap may lead to one, or when idle). */

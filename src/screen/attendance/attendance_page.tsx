@@ -49,7 +49,7 @@ export function nextMonthDate(picked: Date, now: Date): Date {
 /** The worked fraction of a record, 0 to 1; a day without a record counts as none. */
 export function workLog(record: Attendance): number {
   if (record.date === null) return 0;
-  return workedFraction(record.totalInTime ?? NO_TIME);
+  return workedFraction(record.totalInTime);
 }
 
 /** The ring's colour: grey for no work, then the dashboard's bands. */
@@ -94,9 +94,9 @@ export function useAttendancePageState(ctx: PageContext): AttendancePageState {
   /** Both flags and the shown record for `date` from the records at hand; no request. */
   const showDay = useCallback((date: Date) => {
     const now = new Date();
-    setNextMonthEnabled(monthKey(date) !== monthKey(now));
-    setShowNextDayArrow(dayText(date) !== dayText(now));
     const text = dayText(date);
+    setNextMonthEnabled(monthKey(date) !== monthKey(now));
+    setShowNextDayArrow(text !== dayText(now));
     setSelectedAttendance(attendanceList.current.find((a) => a.date === text) ?? new Attendance());
   }, []);
 

@@ -22,7 +22,7 @@ import { CalendarCarousel } from './calendarlib/calendar_carousel';
 import { Event } from './calendarlib/classes/event';
 import { EventList } from './calendarlib/classes/event_list';
 import { EventGridRow } from './event_grid_row';
-import { dotIndex, eventKind } from './event_kinds';
+import { DOT_TYPES, dotIndex, eventKind } from './event_kinds';
 import { BuildEventList, dotsOf } from './event_list_row';
 import { MonthBar } from './month_bar';
 import { CALENDAR_AREA_CLASS, MONTH_PAGE_CLASS, MONTH_PAGE_SCROLL_CLASS, PAGE_CALENDAR_PROPS } from './page_calendar';
@@ -30,7 +30,6 @@ import { createStateBody } from './state_body';
 import './calendar_page.css';
 
 export const NO_RECORD_FOUND = 'No record found!';
-export const CALENDAR_TYPES = ['1', '2', '3', '4'] as const;
 
 const regular = AppFontStyle.fontWeight(FontType.regular);
 const medium = AppFontStyle.fontWeight(FontType.medium);
@@ -40,7 +39,7 @@ let gridDots: ReactElement[] | null = null;
 
 /** The calendar's four marker dots, 4 across, for the codes "1" to "4"; made once. */
 export function eventDotsList(): ReactElement[] {
-  gridDots ??= CALENDAR_TYPES.map((type) => (
+  gridDots ??= DOT_TYPES.map((type) => (
     <span key={type} className="dorq-calendar-dot" style={{ background: eventKind(type).color }} />
   ));
   return gridDots;
@@ -61,11 +60,6 @@ const pad = (n: number, digits: number) => String(n).padStart(digits, '0');
 const NO_EVENTS: CalendarEvent[] = [];
 const NO_TYPES: ReadonlySet<string | null> = new Set();
 const NO_MARKS = new EventList<Event>();
-
-/** Same day in the month `delta` months away; a day the month lacks becomes its last day. */
-export function stepMonth(date: Date, delta: number): Date {
-  return addMonths(date, delta);
-}
 
 /** The first and the last day of the date's month, "dd/MM/yyyy". */
 export function monthRange(date: Date): { startDate: string; endDate: string } {
@@ -155,7 +149,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
       showLoadingDialog();
       const result = await APIManager.instance.postRequest({
         requestURL: APIConstant.calendarEvents,
-        requestData: { start_date: startDate, end_date: endDate, types: [...CALENDAR_TYPES] },
+        requestData: { start_date: startDate, end_date: endDate, types: [...DOT_TYPES] },
         context: ctx,
         isAuthRequired: true,
       });
@@ -185,7 +179,8 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
 
   const step = useCallback(
     (delta: number) => {
-      const next = stepMonth(pickedDate, delta);
+      // A day the new month lacks becomes its last day.
+      const next = addMonths(pickedDate, delta);
       setPickedDate(next);
       setMonthTitle(format(next, 'MMMM yyyy'));
       // The old month's rows go at once; the new month's come with its reply.

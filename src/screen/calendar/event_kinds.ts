@@ -28,7 +28,7 @@ export function eventKind(type: string | null): EventKind {
   return (type !== null && Object.hasOwn(EVENT_KINDS, type) ? EVENT_KINDS[type] : null) ?? OTHER_KIND;
 }
 
-/** The codes that have a dot, in the order of the dot lists. */
+/** The codes the calendar asks the server for; each has a dot, in the order of the dot lists. */
 export const DOT_TYPES = ['1', '2', '3', '4'] as const;
 
 /** Position of a code's dot in a dot list, or -1 when the code has none. */

@@ -8,7 +8,7 @@ vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 
 const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { TopLevelScaffold } = await import('../drawer/top_level_scaffold');
-const { PAGE_FAILURE_MESSAGE, pageFailure } = await import('./page_failure');
+const { PAGE_FAILURE_MESSAGE, PageFailure } = await import('./page_failure');
 const { CrashReporting } = await import('../../platform/crash_reporting');
 let report: ReturnType<typeof vi.spyOn>;
 
@@ -45,7 +45,7 @@ beforeEach(() => {
   broken.now = true;
   Navigator.resetForTests();
   utils.currentSelectedMenu = MenuItem.dashboard;
-  render(<NavigatorHost initial={() => <DashboardPage />} pageFallback={pageFailure} />);
+  render(<NavigatorHost initial={() => <DashboardPage />} pageFallback={(page) => <PageFailure {...page} />} />);
 });
 afterEach(() => {
   cleanup();

@@ -5,7 +5,6 @@ import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../config';
 import { backToDashboard } from '../../navigator/navigation';
-import type { PageFallback } from '../../navigator/navigator';
 import { ErrorBoundary } from '../../platform/crash_reporting';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { DetailTitleBar } from './detail_title_bar';
@@ -56,5 +55,3 @@ export function PageFailure({ name, retry }: { name: string; retry: () => void }
     </ErrorBoundary>
   );
 }
-
-export const pageFailure: PageFallback = (page) => <PageFailure {...page} />;

@@ -7,7 +7,7 @@ import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, parseRecord, RecordTypeError } from '../../models/record_error';
+import { isJsonObject, parseRecord, readList } from '../../models/record_error';
 import { usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
@@ -32,12 +32,6 @@ export function filterEmployees(employees: readonly Employee[], query: string): 
     if (name?.toLowerCase().includes(q)) matchEmployeeList.push(employee);
   }
   return matchEmployeeList;
-}
-
-function readEmployees(data: Record<string, unknown>): Employee[] {
-  const entries = data.employees;
-  if (!Array.isArray(entries)) throw new RecordTypeError('employee_detail_list', 'employees', 'a list of objects', entries);
-  return entries.map((entry) => Employee.fromJson(entry));
 }
 
 export interface EmployeeSearchPageState {
@@ -72,8 +66,8 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
     if (result == null || !isJsonObject(result)) return;
     if (result.status === 200) {
       const data = result.data;
-      if (!isJsonObject(data) || data.employees == null) return;
-      const employees = parseRecord(() => readEmployees(data));
+      if (!isJsonObject(data)) return;
+      const employees = parseRecord(() => readList(data, 'employees', Employee.fromJson, 'employee_detail_list'));
       if (employees === null) return;
       // The cache outlives the page: a late reply still fills it for the next opening, unless the user
       // has signed out since.

@@ -1,5 +1,6 @@
 // The months the salary-slip page offers, its filter, the "payslip" body and the stored files' names.
 import { getMonth, getYear, isAfter, startOfDay } from 'date-fns';
+import { isJsonObject, type JsonObject } from '../../models/record_error';
 import { UserSalarySlips } from '../../models/salary_slips_model';
 import { MONTHS, parseDayText } from '../../utils/day_text';
 
@@ -91,25 +92,23 @@ export function isPdf(bytes: Uint8Array): boolean {
 }
 
 /** A JSON object from a decoded reply, or from text that holds one; null otherwise. */
-export function replyObject(reply: unknown): Record<string, unknown> | null {
+export function replyObject(reply: unknown): JsonObject | null {
   const bytes = asBytes(reply);
-  if (bytes === null && typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
-    return reply as Record<string, unknown>;
-  }
+  if (bytes === null && isJsonObject(reply)) return reply;
   let text: string | null = null;
   if (typeof reply === 'string') text = reply;
   else if (bytes !== null) text = new TextDecoder('utf-8').decode(bytes);
   if (text === null || !/^\s*\{/.test(text)) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
 }
 
 /** The probe's "no slip": a JSON object (or text holding one) that carries "message". */
-export function noSlipReply(reply: unknown): Record<string, unknown> | null {
+export function noSlipReply(reply: unknown): JsonObject | null {
   const object = replyObject(reply);
   return object !== null && Object.hasOwn(object, 'message') ? object : null;
 }

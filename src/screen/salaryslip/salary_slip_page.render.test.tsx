@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetail } from '../../models/user_detail';
 import { utils } from '../../utils/utils';
 
-vi.mock('../lazy_pages', () => ({}));
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: { postRequest: vi.fn() } } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));

@@ -98,8 +98,6 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
   const [selectedMonth, setSelectedMonth] = useState<string | null>(null);
   const [selectedMonthIndex, setSelectedMonthIndex] = useState<number | null>(null);
   const [selectedYear, setSelectedYear] = useState<string | null>(null);
-  const allRef = useRef(allSlips);
-  allRef.current = allSlips;
 
   const setEmployeeDetail = useCallback((record: Employee | null) => {
     employeeRef.current = record;
@@ -112,9 +110,10 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
     setShownSlips([...slips]);
   }, []);
 
-  const filterMonthYear = useCallback((monthIndex: number | null, year: string | null) => {
-    setShownSlips(filterSlips(allRef.current, monthIndex, year));
-  }, []);
+  const filterMonthYear = useCallback(
+    (monthIndex: number | null, year: string | null) => setShownSlips(filterSlips(allSlips, monthIndex, year)),
+    [allSlips],
+  );
 
   const chooseMonth = useCallback(
     (name: string) => {

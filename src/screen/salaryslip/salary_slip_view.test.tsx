@@ -16,7 +16,6 @@ vi.mock('../../platform/platform', () => ({
   nativePlatform: () => null,
   currentPlatform: () => (platform.ios ? 'ios' : 'android'),
 }));
-vi.mock('../lazy_pages', () => ({}));
 vi.mock('../login/login_page', () => ({ LoginPage: () => null }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: {} } }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import type { EventInterface } from './classes/event';
 import type { EventList } from './classes/event_list';
-import { monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
+import { dayKey, monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
 import { CalendarHeader } from './src/calendar_header';
 import { pickCalendarDate } from './src/date_picker';
 import { dateSymbols, formatMonthTitle, WeekdayFormat } from './src/date_symbols';
@@ -174,17 +174,20 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
     }
   }
 
+  // Read by the callbacks and the late report, so they stay the same from render to render (the day
+  // cells redraw when their press handler changes) and still see the latest props and window.
+  const latest = useRef({ win, props });
+  latest.current = { win, props };
+
   // Reports of a window update go out once, after the frame that shows it.
   const [reportSeq, setReportSeq] = useState(1);
-  const latest = useRef({ win, onCalendarChanged: props.onCalendarChanged, weekFormat: props.weekFormat === true });
-  latest.current = { win, onCalendarChanged: props.onCalendarChanged, weekFormat: props.weekFormat === true };
   useEffect(() => {
     if (reportSeq === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        const { win: w, onCalendarChanged, weekFormat } = latest.current;
-        onCalendarChanged?.(weekFormat ? w.weeks[1][0] : w.monthStarts[1]);
+        const { win: w, props: p } = latest.current;
+        p.onCalendarChanged?.(p.weekFormat === true ? w.weeks[1][0] : w.monthStarts[1]);
       }, 0);
     });
     return () => {
@@ -194,47 +197,48 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
   }, [reportSeq]);
   const report = useCallback(() => setReportSeq((n) => n + 1), []);
 
+  /** The window moved one page back (0) or on (2); page 1 leaves it. */
   const setDate = useCallback(
-    (page?: PageIndex, around?: Date) => {
+    (page: PageIndex) => {
       if (page === 1) return;
-      if (page === undefined) {
-        setWin(windowAround(around ?? selectedDay, firstDayOfWeek));
-      } else if (latest.current.weekFormat) {
+      if (latest.current.props.weekFormat === true) {
         setWin((w) => ({ ...w, weeks: shiftWeekWindow(w.weeks, page, firstDayOfWeek) }));
       } else {
         setWin((w) => withOffsets(shiftMonthWindow(w.monthStarts, page), w.weeks, firstDayOfWeek));
       }
       report();
     },
-    [selectedDay, firstDayOfWeek, report],
+    [firstDayOfWeek, report],
   );
 
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  /** A day picked by a tap or from the date picker: selected, handed to the caller, its window shown. */
+  const pick = useCallback(
+    (date: Date) => {
+      const p = latest.current.props;
+      setSelectedDay(date);
+      p.onDayPressed?.(date, p.markedDatesMap ? p.markedDatesMap.getEvents(date) : []);
+      setWin(windowAround(date, firstDayOfWeek));
+      report();
+    },
+    [firstDayOfWeek, report],
+  );
 
   const onDayPressed = useCallback(
     (date: Date) => {
-      const p = propsRef.current;
-      if (p.maxSelectedDate && date.getTime() > p.maxSelectedDate.getTime()) return;
-      setSelectedDay(date);
-      p.onDayPressed?.(date, p.markedDatesMap ? p.markedDatesMap.getEvents(date) : []);
-      setDate(undefined, date);
+      const max = latest.current.props.maxSelectedDate;
+      if (!max || date.getTime() <= max.getTime()) pick(date);
     },
-    [setDate],
+    [pick],
   );
 
   const selectDateFromPicker = useCallback(async () => {
-    const p = propsRef.current;
     const picked = await pickCalendarDate({
       initial: selectedDay,
       first: new Date(1960, 0, 1),
-      last: p.maxSelectedDate ?? new Date(2050, 0, 1),
+      last: latest.current.props.maxSelectedDate ?? new Date(2050, 0, 1),
     });
-    if (!picked) return;
-    setSelectedDay(picked);
-    p.onDayPressed?.(picked, p.markedDatesMap ? p.markedDatesMap.getEvents(picked) : []);
-    setDate(undefined, picked);
-  }, [selectedDay, setDate]);
+    if (picked) pick(picked);
+  }, [selectedDay, pick]);
 
   return { symbols, firstDayOfWeek, selectedDay, win, setDate, onDayPressed, selectDateFromPicker };
 }
@@ -457,8 +461,4 @@ export function CalendarCarousel<T extends EventInterface>(props: CalendarCarous
       </div>
     </div>
   );
-}
-
-function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

@@ -4,6 +4,11 @@ import { addDays, getDaysInMonth } from 'date-fns';
 
 const mod7 = (n: number) => ((n % 7) + 7) % 7;
 
+/** "yyyy-MM-dd" of a day, as the cells and pages name their dates. */
+export function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** The first day of the month before, of the date's month and of the month after. */
 export function monthWindow(date: Date): [Date, Date, Date] {
   const y = date.getFullYear();

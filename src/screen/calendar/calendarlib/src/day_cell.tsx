@@ -1,5 +1,6 @@
 // One day cell of the calendar: a flat button, round or square, with the day number and the marker dots.
 import { type CSSProperties, Fragment, memo, type ReactElement, type ReactNode } from 'react';
+import { dayKey } from './calendar_dates';
 import {
   defaultInactiveDaysTextStyle,
   defaultMarkedDateWidget,
@@ -130,7 +131,7 @@ function DayCellView({ date, flags, look, events }: DayCellProps): ReactElement 
     <button
       type="button"
       className="dorq-cal-day"
-      data-date={`${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`}
+      data-date={dayKey(date)}
       data-kind={flags.isPrevMonthDay ? 'prev' : flags.isNextMonthDay ? 'next' : 'this'}
       data-selected={flags.isSelectedDay ? 'true' : undefined}
       data-today={flags.isToday ? 'true' : undefined}
