@@ -7,7 +7,7 @@ import { answersWithEnvelope } from '../utils/api_constant';
 import { CommonFunction } from '../utils/common_function';
 import { type PageContext, rootContext } from '../utils/page_context';
 import { utils } from '../utils/utils';
-import { APIManagerConstants, APIManagerUtils, maskSecrets } from './api_manager_util';
+import { APIManagerConstants, APIManagerUtils, isSuccessStatus, maskSecrets } from './api_manager_util';
 
 /** No reply headers within this time: the request fails with a connection time-out. */
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -53,10 +53,6 @@ interface ErrorReply {
   body: unknown;
   /** Values that must not reach the console in any form: the key sent, the sign-in's cipher text. */
   secrets: (string | null | undefined)[];
-}
-
-function isSuccess(status: number): boolean {
-  return (status >= 200 && status <= 299) || status === 304;
 }
 
 function mediaType(contentType: string | null): string {
@@ -176,7 +172,7 @@ export class APIManager {
         });
         options.onReplyStatus?.(raw.status);
         const decoded = decodeBody(raw, asBytes);
-        if (isSuccess(raw.status)) {
+        if (isSuccessStatus(raw.status)) {
           // An HTML page from a proxy or an empty body where the envelope belongs cannot be read;
           // a 304 has no body by definition and is handed over as it is.
           if (asBytes || raw.status === 304 || !answersWithEnvelope(options.requestURL) || isMap(decoded)) return decoded;

@@ -1,4 +1,4 @@
-// Connectivity check, header values and transport failure texts of the server client.
+// Connectivity check, header values, the success rule and transport failure texts of the server client.
 import { getConnectionType } from '../platform/network';
 
 export class APIManagerConstants {
@@ -10,6 +10,11 @@ export class APIManagerConstants {
   static readonly requestCancel = 'Request to API server was cancelled';
   static readonly connectionTimeout = 'Connection timeout with API server';
   static readonly receiveTimeout = 'Receive timeout in connection with API server';
+}
+
+/** The server client's success: 200 to 299, or 304. */
+export function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status <= 299) || status === 304;
 }
 
 // Members never written to the console in clear, in any letter case.

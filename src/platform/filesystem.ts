@@ -3,6 +3,9 @@
 // browser builds expose `window.__dorqFiles` so tests can read back what the app stored.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AppConfig } from '../config';
+import { bytesToBase64, base64ToBytes as decodeBase64 } from '../utils/base64';
+
+export { bytesToBase64 };
 
 export interface TemporaryDirectory {
   /** The directory's path, without a trailing "/". */
@@ -16,22 +19,10 @@ export interface TemporaryDirectory {
   list(): Promise<string[]>;
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
-
+/** A file's bytes as the plugin hands them back: bare Base64, or a data URL. */
 export function base64ToBytes(text: string): Uint8Array {
-  // A data URL's prefix is dropped; the plugin hands some back that way.
   const comma = text.indexOf(',');
-  const binary = atob(comma >= 0 ? text.slice(comma + 1) : text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return decodeBase64(comma >= 0 ? text.slice(comma + 1) : text);
 }
 
 class CapacitorTemporaryDirectory implements TemporaryDirectory {

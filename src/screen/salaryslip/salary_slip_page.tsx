@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { isSuccessStatus } from '../../apimanager/api_manager_util';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import type { Employee } from '../../models/employee';
@@ -43,11 +44,6 @@ export const PAN_HINT = 'Please use your PAN number as the password of the salar
 /** Shown when the slip cannot be kept on the device (no user name, or the file could not be written). */
 export const NOT_SAVED_TEXT = 'The salary slip could not be saved on this device.';
 const PDF_TYPE = 'application/pdf';
-
-/** The server client's success: 200 to 299, or 304. */
-function isSuccessStatus(status: number): boolean {
-  return (status >= 200 && status <= 299) || status === 304;
-}
 
 /** "View" opens the viewer; any other action shares the file. */
 export const VIEW = 1;
