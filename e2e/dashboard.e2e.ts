@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { back, closeSuite, eventually, openApp, openSuite, type Stack, shot, signIn, top, waitForTopPage } from './harness';
+import {
+  apiAs,
+  back,
+  closeSuite,
+  eventually,
+  openApp,
+  openSuite,
+  type Stack,
+  shot,
+  signIn,
+  top,
+  waitForTopPage,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -19,21 +31,11 @@ interface Expected {
 
 /** What the server answers the demo user, asked directly (then the log is emptied again). */
 async function expectedForDemo(): Promise<Expected> {
-  const session = await stack.control.session('demo');
-  const headers = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    AUTH_KEY: session.authorization_key,
-    USERID: session.user_id,
-  };
-  const dash = (await (await fetch(`${stack.serverUrl}api/default/dashboard`, { method: 'POST', headers })).json()) as {
-    data: { leave_statistics: Record<string, unknown>; net_hours: { duration: string } };
-  };
-  const ups = (await (await fetch(`${stack.serverUrl}api/default/employee_updates`, { headers })).json()) as {
-    data: { updates: Expected['updates'] };
-  };
+  const call = await apiAs(stack, 'demo');
+  const dash = (await call('dashboard', {})) as { leave_statistics: Record<string, unknown>; net_hours: { duration: string } };
+  const ups = (await call('employee_updates')) as { updates: Expected['updates'] };
   await stack.control.clearLog();
-  return { stats: dash.data.leave_statistics, duration: dash.data.net_hours.duration, updates: ups.data.updates };
+  return { stats: dash.leave_statistics, duration: dash.net_hours.duration, updates: ups.updates };
 }
 
 const statValue = (page: Page, label: string) => top(page).locator(`[data-stat="${label}"] .dorq-stat-value`);

@@ -1,25 +1,22 @@
 // Browser tests on a fixed day: the stand-in seeded around it, the app's clock running from a moment
 // of it, the demo user signed in and a side-menu page opened.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, newPhoneContext, openMenuEntry, type PlatformName, type Stack, signIn, waitForTopPage } from './harness';
+import {
+  type ApiCall,
+  apiAs,
+  appUrl,
+  newPhoneContext,
+  openMenuEntry,
+  type PlatformName,
+  type Stack,
+  signIn,
+  waitForTopPage,
+} from './harness';
 
 /** Seeds the stand-in around `today` ("dd/MM/yyyy"); returns a caller of its API as the demo user. */
-export async function seedAround(stack: Stack, today: string): Promise<(endpoint: string, body: unknown) => Promise<unknown>> {
+export async function seedAround(stack: Stack, today: string): Promise<ApiCall> {
   await stack.control.reset({ today });
-  const session = await stack.control.session('demo');
-  return async (endpoint, body) => {
-    const reply = await fetch(`${stack.serverUrl}api/default/${endpoint}`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        AUTH_KEY: session.authorization_key,
-        USERID: session.user_id,
-      },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { data: unknown }).data;
-  };
+  return apiAs(stack, 'demo');
 }
 
 export async function overlayGone(page: Page): Promise<void> {

@@ -238,6 +238,27 @@ export async function signIn(page: Page, username = 'demo', password = 'demo1234
   await waitForTopPage(page, 'DashboardPage');
 }
 
+/** What the stand-in's API answers, asked directly; without a body the request is a GET. */
+export type ApiCall = (endpoint: string, body?: unknown) => Promise<unknown>;
+
+/** A caller of the stand-in's API as `username`, in a session of its own; each call gives the reply's "data". */
+export async function apiAs(stack: Stack, username: string): Promise<ApiCall> {
+  const session = await stack.control.session(username);
+  return async (endpoint, body) => {
+    const reply = await fetch(`${stack.serverUrl}api/default/${endpoint}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        AUTH_KEY: session.authorization_key,
+        USERID: session.user_id,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await reply.json()) as { data: unknown }).data;
+  };
+}
+
 /** Opens the top page's side menu and taps the entry with that title, once the menu is at rest. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await top(page).locator('.dorq-menu-button').click();

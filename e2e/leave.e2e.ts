@@ -4,6 +4,7 @@ import { addDays, isWeekend, startOfMonth } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import {
   alert,
+  apiAs,
   back,
   closeSuite,
   eventually,
@@ -95,14 +96,12 @@ async function firstWith(page: Page, action: string): Promise<string> {
 
 /** What the stand-in holds now for one request, as the manager's team list gives it. */
 async function standInStatus(id: string, list: 'team_leaves' | 'applied_leave_list'): Promise<string | undefined> {
-  const creds = await stack.control.session('manager');
-  const res = await fetch(`${stack.serverUrl}api/default/${list}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', AUTH_KEY: creds.authorization_key, USERID: creds.user_id },
-    body: JSON.stringify(list === 'team_leaves' ? { limit: 100, page: 1 } : {}),
-  });
-  const json = (await res.json()) as { data: Record<string, { leave_id: string; leave_status: string }[]> };
-  return (json.data.team_leaves ?? json.data.leaves).find((l) => l.leave_id === id)?.leave_status;
+  const call = await apiAs(stack, 'manager');
+  const data = (await call(list, list === 'team_leaves' ? { limit: 100, page: 1 } : {})) as Record<
+    string,
+    { leave_id: string; leave_status: string }[]
+  >;
+  return (data.team_leaves ?? data.leaves).find((l) => l.leave_id === id)?.leave_status;
 }
 
 test('opened from the menu: "My Leaves" with {}, then the statistics without a body; Back returns to the dashboard', async () => {
