@@ -130,8 +130,9 @@ test('the month list, its filter and the empty list', async () => {
     await eventually(async () => (await rows(page).count()) === 1);
     assert.equal((await rows(page).first().locator('.dorq-slip-month').textContent())?.trim(), last.label);
     await shot(page, 'salary-slips-filter');
-    // A month with nothing in the chosen year.
-    await month.selectOption(format(subMonths(new Date(), 0), 'MMMM'));
+    // This month of this year is never listed (the list ends with last month), also in January.
+    await month.selectOption(format(new Date(), 'MMMM'));
+    await year.selectOption(format(new Date(), 'yyyy'));
     await top(page).getByText('Salary is not generated for given input by account department.').waitFor();
     await shot(page, 'salary-slips-empty');
     // Hiding the bar keeps the filter; refresh shows everything again with the hints back.
