@@ -87,6 +87,31 @@ export function readList<T>(json: JsonObject, key: string, fromJson: (element: J
   });
 }
 
+/**
+ * The records of a reply's list `key` in `data`, read row by row: a row that does not read is left out,
+ * and one console line names the list and what was wrong. Null when there is no list to read ("data" is
+ * not an object, or `key` is missing or not a list). Faults of our own code are not swallowed.
+ */
+export function readRows<T>(data: unknown, key: string, fromJson: (row: unknown) => T, list: string): T[] | null {
+  if (!isJsonObject(data)) return null;
+  const value = valueAt(data, key);
+  if (!Array.isArray(value)) return null;
+  const rows: T[] = [];
+  let firstError: RecordTypeError | null = null;
+  for (const row of value) {
+    try {
+      rows.push(fromJson(row));
+    } catch (error) {
+      if (!(error instanceof RecordTypeError)) throw error;
+      firstError ??= error;
+    }
+  }
+  if (firstError !== null) {
+    console.log(`Reply "${list}": ${value.length - rows.length} of ${value.length} rows left out (${firstError.message})`);
+  }
+  return rows;
+}
+
 /** A nested record: null when absent or null, otherwise it must be an object. */
 export function readObject<T>(json: JsonObject, key: string, fromJson: (value: JsonObject) => T, record: string): T | null {
   const value = valueAt(json, key);

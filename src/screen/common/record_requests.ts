@@ -4,7 +4,7 @@ import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
+import { isJsonObject, type JsonObject, parseRecord, readRows } from '../../models/record_error';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
@@ -54,4 +54,23 @@ export async function requestEmployeeDetail(ctx: PageContext, userId: string | n
   }
   CommonFunction.showReplyMessage(ctx, result);
   return null;
+}
+
+/**
+ * The records of a successful reply's list "data".`key`, read row by row (a row that does not read is
+ * left out). Null, after the malformed-reply alert, when the list itself cannot be read.
+ */
+export function replyRows<T>(
+  ctx: PageContext,
+  reply: JsonObject,
+  key: string,
+  fromJson: (row: unknown) => T,
+  list: string,
+): T[] | null {
+  const rows = readRows(reply.data, key, fromJson, list);
+  if (rows === null) {
+    console.log(`Reply "${list}": no list under "data"."${key}"`);
+    APIManager.instance.showUnreadableReply(ctx);
+  }
+  return rows;
 }

@@ -7,7 +7,7 @@ import { ModelManager } from '../../models/model_manager';
 import { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 
-const api = vi.hoisted(() => ({ getRequest: vi.fn(), postRequest: vi.fn() }));
+const api = vi.hoisted(() => ({ getRequest: vi.fn(), postRequest: vi.fn(), showUnreadableReply: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 const alerts = vi.hoisted(() => ({ showAlert: vi.fn((_ctx: unknown, _title: string, _text: string) => Promise.resolve()) }));
 const push = vi.hoisted(() => ({ setGlobalContext: vi.fn() }));
@@ -57,6 +57,7 @@ beforeEach(() => {
   ModelManager.instance.reset();
   api.getRequest.mockReset().mockResolvedValue(updatesReply([]));
   api.postRequest.mockReset().mockResolvedValue(null);
+  api.showUnreadableReply.mockReset();
   loader.showLoadingDialog.mockReset();
   loader.hideLoadingDialog.mockReset();
   alerts.showAlert.mockClear();
@@ -66,6 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   Navigator.resetForTests();
 });
@@ -158,22 +160,46 @@ describe('opening', () => {
 describe('bad or late replies', () => {
   const cachedBefore = [update(3, 'kept')];
 
-  it.each([
-    ['text instead of JSON', '<html>oops</html>'],
-    ['no data', { status: 200 }],
-    ['no updates key', { status: 200, data: {} }],
-    ['updates not a list', { status: 200, data: { updates: 'x' } }],
-    ['an element of the wrong type', updatesReply([{ type: '1' }])],
-    ['an element that is no object', updatesReply([3])],
-  ])('an updates reply with %s ends silently', async (_name, reply) => {
-    api.getRequest.mockResolvedValue(reply);
-    ModelManager.instance.employeeUpdatesList = [];
+  it('an updates reply that is no envelope ends silently', async () => {
+    api.getRequest.mockResolvedValue('<html>oops</html>');
     const { hook } = open();
     ModelManager.instance.employeeUpdatesList = cachedBefore;
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(ModelManager.instance.employeeUpdatesList).toBe(cachedBefore);
     expect(hook.result.current.noRecordMessage).toBe('');
     expect(alerts.showAlert).not.toHaveBeenCalled();
+    expect(api.showUnreadableReply).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', { status: 200 }],
+    ['data null', { status: 200, data: null }],
+    ['no updates key', { status: 200, data: {} }],
+    ['updates not a list', { status: 200, data: { updates: 'x' } }],
+  ])('an updates reply with %s: the malformed-reply alert and the empty text; the cache stays', async (_name, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    api.getRequest.mockResolvedValue(reply);
+    const { ctx, hook } = open();
+    ModelManager.instance.employeeUpdatesList = cachedBefore;
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(ModelManager.instance.employeeUpdatesList).toBe(cachedBefore);
+    expect(hook.result.current.noRecordMessage).toBe('No record found!');
+    expect(hook.result.current.leaveUpdates).toEqual([]);
+    expect(api.showUnreadableReply).toHaveBeenCalledExactlyOnceWith(ctx);
+  });
+
+  it('an update that does not read costs only itself', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    api.getRequest.mockResolvedValue(
+      updatesReply([{ type: 1, emp_name: 'Asha' }, { type: '1', emp_name: 'x' }, 3, { type: 3, emp_name: 'Holi' }]),
+    );
+    const { hook } = open();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(ModelManager.instance.employeeUpdatesList.map((u) => u.empName)).toEqual(['Asha', 'Holi']);
+    expect(hook.result.current.leaveUpdates.map((u) => u.empName)).toEqual(['Asha']);
+    expect(hook.result.current.specialDayUpdates.map((u) => u.empName)).toEqual(['Holi']);
+    expect(api.showUnreadableReply).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('"employee_updates": 2 of 4 rows left out'));
   });
 
   it('shows the message of an error status, and nothing without one', async () => {

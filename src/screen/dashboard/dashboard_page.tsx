@@ -9,7 +9,7 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { EmployeeUpdates } from '../../models/employee_updates';
 import { LeaveStatistics } from '../../models/leave_statistics';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, parseRecord, readList, readObject, readText } from '../../models/record_error';
+import { isJsonObject, readObject, readText } from '../../models/record_error';
 import { goToAttendance } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import {
@@ -31,7 +31,7 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 import { PercentRing } from '../common/percent_ring';
-import { requestLeaveStatistics } from '../common/record_requests';
+import { replyRows, requestLeaveStatistics } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { progressColor, todayText, workLog } from './dashboard_texts';
@@ -154,13 +154,13 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
       CommonFunction.showReplyMessage(ctx, result);
       return;
     }
-    const data = result.data;
-    if (!isJsonObject(data)) return;
-    const updates = parseRecord(() => readList(data, 'updates', EmployeeUpdates.fromJson, 'employee_updates'));
-    if (updates === null || ModelManager.instance.generation !== generation) return;
-    ModelManager.instance.employeeUpdatesList = updates;
+    const updates = replyRows(ctx, result, 'updates', EmployeeUpdates.fromJson, 'employee_updates');
+    if (ModelManager.instance.generation !== generation) return;
+    // A list that cannot be read leaves the cache empty (asked again next time) and shows as an empty one.
+    if (updates !== null) ModelManager.instance.employeeUpdatesList = updates;
     if (!ctx.isActive) return;
     setNoRecordMessage(NO_RECORD_FOUND);
+    if (updates === null) return;
     createIndividualList(updates);
     rebuild();
   }, [ctx, createIndividualList]);

@@ -8,7 +8,7 @@ import { PageContext } from '../../utils/page_context';
 import { filterEmployees, NO_RECORD_FOUND, useEmployeeSearchPageState } from './employee_search_page';
 
 vi.mock('../../apimanager/api_manager', () => ({
-  APIManager: { instance: { getRequest: vi.fn(), postRequest: vi.fn() } },
+  APIManager: { instance: { getRequest: vi.fn(), postRequest: vi.fn(), showUnreadableReply: vi.fn() } },
 }));
 vi.mock('../../loader/src/provider', () => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
@@ -48,6 +48,7 @@ describe('useEmployeeSearchPageState', () => {
     ctx = new PageContext('EmployeeSearchPage');
     ModelManager.instance.employeeList = [];
     getRequest.mockReset();
+    vi.mocked(APIManager.instance.showUnreadableReply).mockReset();
     vi.spyOn(CommonFunction, 'showAlert').mockResolvedValue();
   });
   afterEach(() => vi.restoreAllMocks());
@@ -91,9 +92,6 @@ describe('useEmployeeSearchPageState', () => {
   it.each([
     ['null', null],
     ['text', '<html>oops</html>'],
-    ['200 without data', { status: 200 }],
-    ['200 with employees not a list', { status: 200, data: { employees: 'x' } }],
-    ['200 with a bad entry', { status: 200, data: { employees: [{ name: 5 }] } }],
     ['"200" as text', { status: '200', data: { employees: [{ name: 'A' }] } }],
   ])('a reply of %s changes nothing and shows no alert', async (_label, reply) => {
     getRequest.mockResolvedValue(reply);
@@ -103,6 +101,28 @@ describe('useEmployeeSearchPageState', () => {
     expect(result.current.noRecordMessage).toBe('');
     expect(ModelManager.instance.employeeList).toEqual([]);
     expect(CommonFunction.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['200 without data', { status: 200 }],
+    ['200 with employees not a list', { status: 200, data: { employees: 'x' } }],
+  ])('a reply of %s: the malformed-reply alert and the empty text; the cache stays empty', async (_label, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    getRequest.mockResolvedValue(reply);
+    const { result } = renderHook(() => useEmployeeSearchPageState(ctx));
+    await act(async () => {});
+    expect(result.current.noRecordMessage).toBe(NO_RECORD_FOUND);
+    expect(ModelManager.instance.employeeList).toEqual([]);
+    expect(APIManager.instance.showUnreadableReply).toHaveBeenCalledExactlyOnceWith(ctx);
+  });
+
+  it('an entry that does not read costs only itself', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    getRequest.mockResolvedValue({ status: 200, data: { employees: [{ name: 5 }, { id: 7, name: 'B' }, { name: 'Asha' }] } });
+    const { result } = renderHook(() => useEmployeeSearchPageState(ctx));
+    await waitFor(() => expect(result.current.searchEmployeeList.map((e) => e.name)).toEqual(['Asha']));
+    expect(ModelManager.instance.employeeList.map((e) => e.name)).toEqual(['Asha']);
+    expect(APIManager.instance.showUnreadableReply).not.toHaveBeenCalled();
   });
 
   it('shows the message of a refusal, and typing afterwards shows neither rows nor text', async () => {

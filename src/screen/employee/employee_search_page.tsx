@@ -7,12 +7,13 @@ import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { isJsonObject } from '../../models/record_error';
 import { usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { DetailTitleBar } from '../common/detail_title_bar';
+import { replyRows } from '../common/record_requests';
 import { useFullHeight } from '../common/use_full_height';
 import { EmployeeList } from './employee_list';
 import './employee_search_page.css';
@@ -65,10 +66,11 @@ export function useEmployeeSearchPageState(ctx: PageContext): EmployeeSearchPage
     hideLoadingDialog();
     if (result == null || !isJsonObject(result)) return;
     if (result.status === 200) {
-      const data = result.data;
-      if (!isJsonObject(data)) return;
-      const employees = parseRecord(() => readList(data, 'employees', Employee.fromJson, 'employee_detail_list'));
-      if (employees === null) return;
+      const employees = replyRows(ctx, result, 'employees', Employee.fromJson, 'employee_detail_list');
+      if (employees === null) {
+        if (ctx.isActive) setNoRecordMessage(NO_RECORD_FOUND);
+        return;
+      }
       // The cache outlives the page: a late reply still fills it for the next opening, unless the user
       // has signed out since.
       if (ModelManager.instance.generation !== generation) return;

@@ -9,7 +9,7 @@ import { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { calculateLeaveDays, setLeaveDuration } from './leave_days';
 
-const api = vi.hoisted(() => ({ getRequest: vi.fn(), postRequest: vi.fn() }));
+const api = vi.hoisted(() => ({ getRequest: vi.fn(), postRequest: vi.fn(), showUnreadableReply: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 const alerts = vi.hoisted(() => ({
   showAlert: vi.fn(() => Promise.resolve()),
@@ -22,7 +22,10 @@ const nav = vi.hoisted(() => ({ push: vi.fn(), popPage: vi.fn() }));
 
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }));
 vi.mock('../../loader/src/provider', () => loader);
-vi.mock('../../utils/common_function', () => ({ CommonFunction: alerts }));
+vi.mock('../../utils/common_function', async (actual) => ({
+  replyMessageText: (await actual<typeof import('../../utils/common_function')>()).replyMessageText,
+  CommonFunction: alerts,
+}));
 vi.mock('../../navigator/navigator', () => ({ Navigator: nav, usePageContext: vi.fn(), useWillPop: vi.fn() }));
 
 const page = await import('./apply_leave_page');
@@ -205,6 +208,7 @@ describe('useApplyLeavePageState', () => {
     ModelManager.instance.reset();
     utils.userDetail = UserDetail.fromJson({ user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'k' });
     api.postRequest.mockReset();
+    api.showUnreadableReply.mockReset();
     loader.showLoadingDialog.mockReset();
     loader.hideLoadingDialog.mockReset();
     for (const fn of Object.values(alerts)) fn.mockClear();
@@ -240,13 +244,12 @@ describe('useApplyLeavePageState', () => {
   });
 
   it.each([
-    ['null', null],
-    ['text', '<html>busy</html>'],
-    ['a list', [1]],
-    ['holidays not a list', { status: 200, data: { holidays: 'x' } }],
-    ['a holiday of the wrong type', { status: 200, data: { holidays: [{ date: 6 }] } }],
-    ['no data', { status: 200 }],
-  ])('a holidays reply of %s keeps the cache and shows nothing', async (_label, reply) => {
+    ['null', null, false],
+    ['text', '<html>busy</html>', false],
+    ['a list', [1], false],
+    ['holidays not a list', { status: 200, data: { holidays: 'x' } }, true],
+    ['no data', { status: 200 }, true],
+  ])('a holidays reply of %s keeps the cache; malformed: %s', async (_label, reply, malformed) => {
     ModelManager.instance.holidayList = [];
     answer({ holidays: reply, employee_detail_list: directoryReply });
     open();
@@ -254,6 +257,30 @@ describe('useApplyLeavePageState', () => {
     expect(ModelManager.instance.holidayList).toEqual([]);
     expect(loader.hideLoadingDialog).toHaveBeenCalledTimes(1);
     expect(alerts.showReplyMessage).not.toHaveBeenCalled();
+    expect(api.showUnreadableReply).toHaveBeenCalledTimes(malformed ? 1 : 0);
+  });
+
+  it('a holiday or colleague that does not read costs only itself', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer({
+      holidays: { status: 200, data: { holidays: [{ date: 6 }, { date: '06/03/2020', name: 'Holi' }] } },
+      employee_detail_list: {
+        status: 200,
+        data: {
+          employees: [
+            { id: 1003, name: 'Vikram Rao' },
+            { id: '1020', name: 'Divya' },
+          ],
+        },
+      },
+    });
+    const state = await filled();
+    expect(ModelManager.instance.holidayList.map((h) => h.date)).toEqual(['06/03/2020']);
+    expect(state.current.leaveDays.map((d) => d.date)).toEqual(['05/03/2020', '09/03/2020']);
+    nav.push.mockResolvedValueOnce(undefined);
+    await act(() => state.current.navigateToNotifyTo());
+    expect(nav.push.mock.calls[0][0].props.employee.map((e: Employee) => e.name)).toEqual(['Divya']);
+    expect(api.showUnreadableReply).not.toHaveBeenCalled();
   });
 
   it('shows the message of refused opening requests', async () => {
@@ -326,30 +353,31 @@ describe('useApplyLeavePageState', () => {
     expect(calls('apply_leave')).toHaveLength(0);
   });
 
-  it('success with a message: the alert, and its closing closes the form with "refresh_page", once', async () => {
-    let closeAlert!: () => void;
-    alerts.showAlertWithCompletionBack.mockImplementation(() => new Promise<void>((ok) => (closeAlert = ok)));
-    answer({ apply_leave: { status: 200, message: 'Leave applied successfully.', data: {} } });
-    const state = await filled();
-    await act(async () => state.current.applyLeavePressed());
-    expect(alerts.showAlertWithCompletionBack).toHaveBeenCalledWith(
-      ctx,
-      'Tamberok DORQ',
-      'Leave applied successfully.',
-      expect.anything(),
-    );
-    // Pressing Apply again while the alert is up files nothing.
-    act(() => state.current.applyLeavePressed());
-    expect(calls('apply_leave')).toHaveLength(1);
-    expect(nav.popPage).not.toHaveBeenCalled();
-    await act(async () => closeAlert());
-    expect(nav.popPage).toHaveBeenCalledExactlyOnceWith(ctx, REFRESH_PAGE);
-    expect(loader.hideLoadingDialog).toHaveBeenCalled();
-  });
+  it.each([
+    ['a text', 'Leave applied successfully.', 'Leave applied successfully.'],
+    ['a number', 5, '5'],
+  ])(
+    'success with %s as message: the alert, and its closing closes the form with "refresh_page", once',
+    async (_l, message, shown) => {
+      let closeAlert!: () => void;
+      alerts.showAlertWithCompletionBack.mockImplementation(() => new Promise<void>((ok) => (closeAlert = ok)));
+      answer({ apply_leave: { status: 200, message, data: {} } });
+      const state = await filled();
+      await act(async () => state.current.applyLeavePressed());
+      expect(alerts.showAlertWithCompletionBack).toHaveBeenCalledWith(ctx, 'Tamberok DORQ', shown, expect.anything());
+      // Pressing Apply again while the alert is up files nothing.
+      act(() => state.current.applyLeavePressed());
+      expect(calls('apply_leave')).toHaveLength(1);
+      expect(nav.popPage).not.toHaveBeenCalled();
+      await act(async () => closeAlert());
+      expect(nav.popPage).toHaveBeenCalledExactlyOnceWith(ctx, REFRESH_PAGE);
+      expect(loader.hideLoadingDialog).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no message', { status: 200 }],
-    ['a message that is no text', { status: 200, message: 5 }],
+    ['a message that is no text', { status: 200, message: { text: 'x' } }],
   ])('success with %s closes the form at once', async (_label, reply) => {
     answer({ apply_leave: reply });
     const state = await filled();

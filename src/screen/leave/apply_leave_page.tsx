@@ -25,15 +25,16 @@ import { Employee } from '../../models/employee';
 import { Holiday } from '../../models/holiday';
 import type { LeaveDay } from '../../models/leave_day';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { isJsonObject } from '../../models/record_error';
 import { Navigator, usePageContext, useWillPop } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
-import { CommonFunction } from '../../utils/common_function';
+import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import { DAY_TEXT_PATTERN } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { DetailTitleBar } from '../common/detail_title_bar';
+import { replyRows } from '../common/record_requests';
 import { calculateLeaveDays } from './leave_days';
 import { LeaveDurationList } from './leave_duration_list';
 import { NotifyToPage } from './notify_to_page';
@@ -206,9 +207,7 @@ export function useApplyLeavePageState(ctx: PageContext): ApplyLeavePageState {
       if (ctx.isActive) CommonFunction.showReplyMessage(ctx, result);
       return;
     }
-    const data = result.data;
-    if (!isJsonObject(data)) return;
-    const holidays = parseRecord(() => readList(data, 'holidays', Holiday.fromJson, 'holidays'));
+    const holidays = replyRows(ctx, result, 'holidays', Holiday.fromJson, 'holidays');
     // The cache outlives the form, but not a sign-out.
     if (holidays === null || ModelManager.instance.generation !== generation) return;
     ModelManager.instance.holidayList = holidays;
@@ -225,9 +224,7 @@ export function useApplyLeavePageState(ctx: PageContext): ApplyLeavePageState {
       CommonFunction.showReplyMessage(ctx, result);
       return;
     }
-    const data = result.data;
-    if (!isJsonObject(data)) return;
-    const list = parseRecord(() => readList(data, 'employees', Employee.fromJson, 'employee_detail_list'));
+    const list = replyRows(ctx, result, 'employees', Employee.fromJson, 'employee_detail_list');
     if (list !== null) employees.current = list;
   }, [ctx]);
 
@@ -270,8 +267,8 @@ export function useApplyLeavePageState(ctx: PageContext): ApplyLeavePageState {
       return;
     }
     // Filed: the form closes whatever happens next, so the same leave cannot be sent again.
-    const message = result.message;
-    if (typeof message === 'string') {
+    const message = replyMessageText(result);
+    if (message !== null) {
       await CommonFunction.showAlertWithCompletionBack(ctx, ALERT_TITLE, message, { onTapOk: (dismiss) => dismiss() });
     }
     Navigator.popPage(ctx, REFRESH_PAGE);

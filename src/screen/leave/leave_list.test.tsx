@@ -22,7 +22,7 @@ import {
   yearFormat,
 } from './leave_list';
 
-const api = vi.hoisted(() => ({ postRequest: vi.fn() }));
+const api = vi.hoisted(() => ({ postRequest: vi.fn(), showUnreadableReply: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }));
 vi.mock('../../loader/src/provider', () => loader);
@@ -60,6 +60,7 @@ const noFilter: LeaveFilterKeys = { isFilter: false, filterMonthIndex: null, fil
 
 beforeEach(() => {
   api.postRequest.mockReset();
+  api.showUnreadableReply.mockReset();
   loader.showLoadingDialog.mockReset();
   loader.hideLoadingDialog.mockReset();
   vi.spyOn(CommonFunction, 'showAlert').mockResolvedValue();
@@ -142,13 +143,14 @@ describe('row texts', () => {
   });
 
   it.each([
-    [15, true, 40, 16],
-    [40, true, 40, 40],
-    [15, true, 15, 15],
-    [15, true, 0, 15],
-    [15, false, 40, 15],
-  ])('%i rows, team %s, total %i: %i items', (rows, team, total, items) => {
-    expect(dynamicItemCount(rows, team, total)).toBe(items);
+    [15, true, 40, false, 16],
+    [40, true, 40, false, 40],
+    [15, true, 15, false, 15],
+    [15, true, 0, false, 15],
+    [15, false, 40, false, 15],
+    [15, true, 40, true, 15],
+  ])('%i rows, team %s, total %i, paging ended %s: %i items', (rows, team, total, ended, items) => {
+    expect(dynamicItemCount(rows, team, total, ended)).toBe(items);
   });
 });
 
@@ -276,16 +278,35 @@ describe('paging of "Team Leaves"', () => {
   });
 
   it.each([
-    ['an empty page', page(0)],
-    ['a page without "team_leaves"', { status: 200, data: { total: 40 } }],
-    ['a page with a wrongly typed row', { status: 200, data: { team_leaves: [{ leave_id: 7 }] } }],
-  ])('after %s nothing is appended and the following page is asked next', async (_name, reply) => {
-    api.postRequest.mockResolvedValueOnce(reply).mockResolvedValueOnce(page(15, 30));
-    const hook = list(newLeaveRows(true, leaves(15)));
+    ['empty pages', page(0), false],
+    ['pages without "team_leaves"', { status: 200, data: { total: 40 } }, true],
+    ['pages of wrongly typed rows', { status: 200, data: { team_leaves: [{ leave_id: 7 }] } }, false],
+    ['the first page again', page(15), false],
+  ])('%s end the paging: one request however often the end is reached', async (_name, reply, malformed) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    api.postRequest.mockResolvedValue(reply);
+    const hook = list(newLeaveRows(true, leaves(15)), { totalCount: 1000 });
+    for (let i = 0; i < 50; i++) {
+      await act(async () => hook.result.current.state.onScrollPosition(1000, 3000, 600));
+      await atEnd(hook);
+    }
+    expect(asked()).toEqual([2]);
+    expect(hook.result.current.rows.employeeAppliedLeaves.map((l) => l.leaveId)).toEqual(leaves(15).map((l) => l.leaveId));
+    expect(hook.result.current.rows.pagingEnded).toBe(true);
+    expect(api.showUnreadableReply).toHaveBeenCalledTimes(malformed ? 1 : 0);
+    // Loaded again, the list pages again.
+    act(() => hook.result.current.setRows(newLeaveRows(true, leaves(15))));
     await atEnd(hook);
-    expect(hook.result.current.rows.employeeAppliedLeaves).toHaveLength(15);
-    await atEnd(hook);
-    expect(asked()).toEqual([2, 3]);
+    expect(asked()).toEqual([2, 2]);
+  });
+
+  it('a page that repeats rows adds only the new ones, and goes on while rows come', async () => {
+    // Each page overlaps the one before by five rows.
+    api.postRequest.mockResolvedValueOnce(page(15, 10)).mockResolvedValueOnce(page(15, 20)).mockResolvedValueOnce(page(15, 20));
+    const hook = list(newLeaveRows(true, leaves(15)), { totalCount: 100 });
+    for (let i = 0; i < 4; i++) await atEnd(hook);
+    expect(asked()).toEqual([2, 3, 4]);
+    expect(hook.result.current.rows.employeeAppliedLeaves.map((l) => l.leaveId)).toEqual(leaves(35).map((l) => l.leaveId));
   });
 
   it('a page for rows that have been replaced meanwhile appends nothing and shows no alert', async () => {
@@ -325,7 +346,7 @@ describe('paging of "Team Leaves"', () => {
   });
 
   it('sends the filter with the next page, and the page count survives a rebuild with the same rows', async () => {
-    api.postRequest.mockResolvedValue(page(15, 15));
+    for (const from of [15, 30, 45]) api.postRequest.mockResolvedValueOnce(page(15, from));
     const filter = { isFilter: true, filterMonthIndex: 1, filterStatusIndex: 0, filterYear: '2025' };
     const hook = list(newLeaveRows(true, leaves(15)), { filter, totalCount: 100 });
     await atEnd(hook);

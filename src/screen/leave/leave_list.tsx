@@ -9,7 +9,7 @@ import { APIManager } from '../../apimanager/api_manager';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { EmployeeLeaves, type NotifyTo } from '../../models/employee_leaves';
-import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { isJsonObject } from '../../models/record_error';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant, photoURL } from '../../utils/api_constant';
@@ -18,6 +18,7 @@ import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
+import { replyRows } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
 import './leave_list.css';
@@ -63,6 +64,8 @@ export interface LeaveRows {
   readonly employeeAppliedLeaves: readonly EmployeeLeaves[];
   /** The last page asked for these rows. */
   readonly listOffset: number;
+  /** A later page brought no new row: no further page is asked for these rows. */
+  readonly pagingEnded: boolean;
 }
 
 let rowsSeq = 0;
@@ -70,12 +73,28 @@ let rowsSeq = 0;
 /** Rows that the leave page has just loaded: page 1. */
 export function newLeaveRows(teamLeaves: boolean, leaves: readonly EmployeeLeaves[]): LeaveRows {
   rowsSeq += 1;
-  return { id: rowsSeq, teamLeaves, employeeAppliedLeaves: leaves, listOffset: 1 };
+  return { id: rowsSeq, teamLeaves, employeeAppliedLeaves: leaves, listOffset: 1, pagingEnded: false };
 }
 
-/** The rows, plus the progress slot while "Team Leaves" has fewer rows than the server reported. */
-export function dynamicItemCount(rows: number, teamLeaves: boolean, totalCount: number): number {
-  return rows + (teamLeaves && totalCount !== 0 && rows < totalCount ? 1 : 0);
+/**
+ * The requests of `more` that are not in `shown` yet, nor earlier in `more` (same "leave_id"), in their
+ * order: a server that sends a row again adds no copy of it. Requests without an id cannot be told apart
+ * and are all kept.
+ */
+export function withoutCopies(shown: readonly EmployeeLeaves[], more: readonly EmployeeLeaves[]): EmployeeLeaves[] {
+  const ids = new Set<string>();
+  for (const l of shown) if (l.leaveId !== null) ids.add(l.leaveId);
+  return more.filter((l) => {
+    if (l.leaveId === null) return true;
+    if (ids.has(l.leaveId)) return false;
+    ids.add(l.leaveId);
+    return true;
+  });
+}
+
+/** The rows, plus the progress slot while "Team Leaves" has fewer rows than the server reported and pages still come. */
+export function dynamicItemCount(rows: number, teamLeaves: boolean, totalCount: number, pagingEnded: boolean): number {
+  return rows + (teamLeaves && !pagingEnded && totalCount !== 0 && rows < totalCount ? 1 : 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,11 +417,13 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
       CommonFunction.showReplyMessage(ctx, result);
       return;
     }
-    const data = result.data;
-    if (!isJsonObject(data)) return;
-    const more = parseRecord(() => readList(data, 'team_leaves', EmployeeLeaves.fromJson, 'team_leaves'));
-    if (more === null || more.length === 0) return;
-    changeRows(rowsId, (r) => ({ ...r, employeeAppliedLeaves: [...r.employeeAppliedLeaves, ...more] }));
+    const more = replyRows(ctx, result, 'team_leaves', EmployeeLeaves.fromJson, 'team_leaves') ?? [];
+    changeRows(rowsId, (r) => {
+      const added = withoutCopies(r.employeeAppliedLeaves, more);
+      // A page that brings nothing new ends the paging: "total" may promise rows the server never sends.
+      if (added.length === 0) return { ...r, pagingEnded: true };
+      return { ...r, employeeAppliedLeaves: [...r.employeeAppliedLeaves, ...added] };
+    });
   }, [ctx, changeRows]);
 
   const onScrollPosition = useCallback(
@@ -414,7 +435,7 @@ export function useLeaveListState(ctx: PageContext, props: LeaveListProps): Leav
         armed.current = true;
         return;
       }
-      if (!armed.current || p.totalCount === 0 || count >= p.totalCount || loading.current) return;
+      if (!armed.current || p.rows.pagingEnded || p.totalCount === 0 || count >= p.totalCount || loading.current) return;
       void apiCallGetTeamLeavesLeaves();
     },
     [apiCallGetTeamLeavesLeaves],
@@ -453,7 +474,7 @@ export function LeaveList(props: LeaveListProps): ReactElement {
   const leaves = rows.employeeAppliedLeaves;
   const teamLeaves = props.teamLeaves;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const count = dynamicItemCount(leaves.length, teamLeaves, totalCount);
+  const count = dynamicItemCount(leaves.length, teamLeaves, totalCount, rows.pagingEnded);
 
   const virtualizer = useVirtualizer({
     count,

@@ -10,7 +10,7 @@ import { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
 import { firstLeaveTab, totalCountOf, useLeavePageState } from './leave_page';
 
-const api = vi.hoisted(() => ({ postRequest: vi.fn() }));
+const api = vi.hoisted(() => ({ postRequest: vi.fn(), showUnreadableReply: vi.fn() }));
 const loader = vi.hoisted(() => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }));
 vi.mock('../../loader/src/provider', () => loader);
@@ -59,6 +59,7 @@ beforeEach(() => {
   ctx = new PageContext('LeavePage');
   ModelManager.instance.reset();
   api.postRequest.mockReset();
+  api.showUnreadableReply.mockReset();
   loader.showLoadingDialog.mockReset();
   loader.hideLoadingDialog.mockReset();
   vi.spyOn(CommonFunction, 'showAlert').mockResolvedValue();
@@ -179,9 +180,6 @@ describe('lists and filters', () => {
     ['no result', null, null],
     ['a refusal', { status: 400, message: 'Invalid month.' }, 'Invalid month.'],
     ['a refusal without a message', { status: 400 }, null],
-    ['200 without data', { status: 200 }, null],
-    ['200 without "leaves"', { status: 200, data: { total: 3 } }, null],
-    ['a wrongly typed row', { status: 200, data: { leaves: [{ leave_id: 501 }] } }, null],
     ['a text reply', 'Service Unavailable', null],
   ])('after %s the list area is blank', async (_name, reply, message) => {
     answer({ applied_leave_list: [myReply(2), reply] });
@@ -192,7 +190,48 @@ describe('lists and filters', () => {
     expect(hook.result.current.noRecordMessage).toBe('');
     if (message) expect(CommonFunction.showAlert).toHaveBeenCalledWith(ctx, 'Tamberok DORQ', message);
     else expect(CommonFunction.showAlert).not.toHaveBeenCalled();
+    expect(api.showUnreadableReply).not.toHaveBeenCalled();
     expect(loader.hideLoadingDialog).toHaveBeenCalledTimes(2);
+  });
+
+  describe.each([
+    ['applied_leave_list', 'leaves', null],
+    ['team_leaves', 'team_leaves', 'leave_request_approval'],
+  ])('reading "%s"', (endpoint, key, type) => {
+    const reply = (data: unknown) => ({ status: 200, message: 'ok', data });
+    beforeEach(() => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+
+    it.each([
+      ['a number where text belongs', { leave_id: 'b', leave_title: 12 }],
+      ['an id that is a number', { leave_id: 501 }],
+      ['a row that is no object', 'row'],
+      ['recipients that are no list', { leave_id: 'b', notify_to: 'Asha' }],
+    ])('a row with %s costs that row only; a row sent twice shows once', async (_name, bad) => {
+      answer({ [endpoint]: [reply({ [key]: [row('a'), bad, row('c'), row('a')], total: 4 })] });
+      const hook = open(type);
+      await settle();
+      expect(hook.result.current.rows.employeeAppliedLeaves.map((l) => l.leaveId)).toEqual(['a', 'c']);
+      expect(hook.result.current.noRecordMessage).toBe('No record found for May 2026.');
+      expect(api.showUnreadableReply).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledExactlyOnceWith(expect.stringContaining(`"${endpoint}": 1 of 4 rows left out`));
+    });
+
+    it.each([
+      ['"data" null', null],
+      ['"data" a list', []],
+      [`no "${key}"`, { total: 3 }],
+      [`"${key}" null`, { [key]: null, total: 3 }],
+      [`"${key}" an object`, { [key]: { 0: row('a') }, total: 3 }],
+    ])('%s: the malformed-reply alert and the empty text', async (_name, data) => {
+      answer({ [endpoint]: [reply(data)] });
+      const hook = open(type);
+      await settle();
+      expect(hook.result.current.rows.employeeAppliedLeaves).toEqual([]);
+      expect(hook.result.current.noRecordMessage).toBe('No record found for May 2026.');
+      expect(api.showUnreadableReply).toHaveBeenCalledExactlyOnceWith(ctx);
+    });
   });
 
   it('only the reply to the latest list request fills the list', async () => {

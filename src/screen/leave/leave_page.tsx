@@ -9,7 +9,7 @@ import { EmployeeLeaves } from '../../models/employee_leaves';
 import type { LeaveFilterModel } from '../../models/leave_filter_value_model';
 import { LeaveStatistics } from '../../models/leave_statistics';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, parseRecord, readList } from '../../models/record_error';
+import { isJsonObject } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
@@ -18,13 +18,13 @@ import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, NotificationType, utils } from '../../utils/utils';
 import { AutoSizeText } from '../common/auto_size_text';
-import { requestLeaveStatistics } from '../common/record_requests';
+import { replyRows, requestLeaveStatistics } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { leaveBalanceView } from '../dashboard/dashboard_page';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { ApplyLeavePage } from './apply_leave_page';
 import { currentMonthName, currentYearText, FilterLeaveDialog } from './filter_leave_dialog';
-import { filterKeys, LeaveList, type LeaveRows, newLeaveRows, teamLeavesBody } from './leave_list';
+import { filterKeys, LeaveList, type LeaveRows, newLeaveRows, teamLeavesBody, withoutCopies } from './leave_list';
 import './leave_page.css';
 
 export interface LeavePageProps {
@@ -155,15 +155,13 @@ export function useLeavePageState(ctx: PageContext, notificationType: string | n
         CommonFunction.showReplyMessage(ctx, result);
         return;
       }
-      const data = isJsonObject(result.data) ? result.data : {};
-      if (team) patch.totalCount = totalCountOf(data.total);
+      if (team) patch.totalCount = totalCountOf(isJsonObject(result.data) ? result.data.total : undefined);
       const key = team ? 'team_leaves' : 'leaves';
-      const leaves = parseRecord(() => readList(data, key, EmployeeLeaves.fromJson, key));
-      if (leaves !== null) {
-        const now = current.current;
-        patch.noRecordMessage = noRecordText(now.filterMonth, now.filterYear);
-        patch.rows = newLeaveRows(team, leaves);
-      }
+      const leaves = replyRows(ctx, result, key, EmployeeLeaves.fromJson, team ? 'team_leaves' : 'applied_leave_list');
+      // A list that cannot be read shows as an empty one, after its alert.
+      const now = current.current;
+      patch.noRecordMessage = noRecordText(now.filterMonth, now.filterYear);
+      if (leaves !== null) patch.rows = newLeaveRows(team, withoutCopies([], leaves));
       update(patch);
     },
     [ctx, update],
