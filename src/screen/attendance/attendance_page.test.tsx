@@ -198,25 +198,43 @@ describe('in Europe/Berlin, the clock at 16 December 2026', () => {
       ['a refusal', { status: 500, message: 'Later.' }, true],
       ['no result', null, false],
       ['a text reply', 'Bad Gateway', false],
-    ])('after %s shows no record of another month and asks again on the next pick', async (_name, reply, alerted) => {
-      api.postRequest.mockResolvedValueOnce(ok([record('16/12/2026')]));
-      const { ctx, hook } = open(DEC_16());
-      await settle();
-      expect(hook.result.current.selectedAttendance.status).toBe('Present');
-      api.postRequest.mockResolvedValueOnce(reply);
-      act(() => hook.result.current.previousMonth());
-      await settle();
-      expect(hook.result.current.selectedAttendance).toEqual(new Attendance());
-      expect(hook.result.current.isNextMonthEnabled).toBe(true);
-      expect(hook.result.current.showNextDayArrow).toBe(true);
-      if (alerted) expect(alerts.showReplyMessage).toHaveBeenCalledWith(ctx, reply);
-      else expect(alerts.showReplyMessage).not.toHaveBeenCalled();
-      api.postRequest.mockResolvedValueOnce(ok([record('10/11/2026')]));
-      act(() => hook.result.current.onDayPressed(new Date(2026, 10, 10)));
-      await settle();
-      expect(bodies()).toHaveLength(3);
-      expect(hook.result.current.selectedAttendance.date).toBe('10/11/2026');
-    });
+    ])(
+      'after %s shows no record of another month, asks nothing per day picked, and again once stepped into',
+      async (_name, reply, alerted) => {
+        api.postRequest.mockResolvedValueOnce(ok([record('16/12/2026')]));
+        const { hook } = open(DEC_16());
+        await settle();
+        expect(hook.result.current.selectedAttendance.status).toBe('Present');
+        api.postRequest.mockResolvedValue(reply);
+        act(() => hook.result.current.previousMonth());
+        await settle();
+        expect(hook.result.current.selectedAttendance).toEqual(new Attendance());
+        expect(hook.result.current.isNextMonthEnabled).toBe(true);
+        expect(hook.result.current.showNextDayArrow).toBe(true);
+        if (alerted) expect(alerts.showReplyMessage).toHaveBeenCalledTimes(1);
+        else expect(alerts.showReplyMessage).not.toHaveBeenCalled();
+        // Day taps and day steps inside the failed month: looked up in nothing, no request, no new alert.
+        act(() => hook.result.current.onDayPressed(new Date(2026, 10, 10)));
+        act(() => hook.result.current.previousDay());
+        act(() => hook.result.current.nextDay());
+        act(() => hook.result.current.onDayPressed(new Date(2026, 10, 20)));
+        await settle();
+        expect(bodies()).toHaveLength(2);
+        expect(hook.result.current.selectedAttendance).toEqual(new Attendance());
+        expect(alerts.showReplyMessage).toHaveBeenCalledTimes(alerted ? 1 : 0);
+        // Out of the month and back in: one request per month step.
+        api.postRequest.mockResolvedValueOnce(ok([record('20/10/2026')])).mockResolvedValueOnce(ok([record('20/11/2026')]));
+        act(() => hook.result.current.previousMonth());
+        await settle();
+        act(() => hook.result.current.nextMonth());
+        await settle();
+        expect(bodies().slice(2)).toEqual([
+          JSON.stringify({ number_of_days: 31, current_date: '31/10/2026' }),
+          JSON.stringify({ number_of_days: 30, current_date: '30/11/2026' }),
+        ]);
+        expect(hook.result.current.selectedAttendance.date).toBe('20/11/2026');
+      },
+    );
 
     it('reads what it can of a reply with bad records', async () => {
       api.postRequest.mockResolvedValue(

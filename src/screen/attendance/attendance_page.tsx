@@ -5,7 +5,7 @@ import { memo, type ReactElement, useCallback, useEffect, useRef, useState } fro
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { Attendance } from '../../models/attendance';
-import { isJsonObject, parseRecord } from '../../models/record_error';
+import { isJsonObject, readRows } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
 import { usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
@@ -84,9 +84,9 @@ export function useAttendancePageState(ctx: PageContext): AttendancePageState {
   const [isNextMonthEnabled, setNextMonthEnabled] = useState(false);
   const [monthTitle, setMonthTitle] = useState('');
   const [selectedAttendance, setSelectedAttendance] = useState(() => new Attendance());
-  // Read by the lookups at once, never drawn: the month last asked for (null after a failed load,
-  // so that month is asked for again) and its records in the reply's order.
-  const loadedMonth = useRef<string | null>(monthKey(pickedDate));
+  // Read by the lookups at once, never drawn: the month last asked for, whatever its reply, and its
+  // records in the reply's order.
+  const loadedMonth = useRef<string>(monthKey(pickedDate));
   const attendanceList = useRef<Attendance[]>([]);
   // Only the reply to the latest request counts.
   const latestRequest = useRef(0);
@@ -116,16 +116,14 @@ export function useAttendancePageState(ctx: PageContext): AttendancePageState {
       const reply = isJsonObject(result) ? result : null;
       if (reply?.status !== 200) {
         if (reply) CommonFunction.showReplyMessage(ctx, reply);
-        // The month that failed shows no record of another month, and is asked for again next time.
-        loadedMonth.current = null;
+        // The month that failed shows no record of another month. Its days are looked up in nothing, not
+        // asked for at every pick while the server keeps failing: stepping into the month again asks again.
         attendanceList.current = [];
         showDay(date);
         return;
       }
-      const data = reply.data;
-      const list = isJsonObject(data) && Array.isArray(data.attendance) ? data.attendance : [];
       // A record that does not read is left out; the others still show.
-      attendanceList.current = list.flatMap((a) => parseRecord(() => [Attendance.fromJson(a)]) ?? []);
+      attendanceList.current = readRows(reply.data, 'attendance', Attendance.fromJson, 'attendance') ?? [];
       showDay(date);
     },
     [ctx, showDay],
