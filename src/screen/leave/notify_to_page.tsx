@@ -129,12 +129,13 @@ export function NotifyToPage({ employee, selectedNotifyToList }: NotifyToPagePro
   const search = useCallback((query: string) => findSuggestions(suggestable, query), [suggestable]);
 
   return (
-    <IonPage className="dorq-notify-page">
+    // Losing the focus closes the page, so a press anywhere on it but the text field keeps the focus where
+    // it is: the title bar too. Its arrow still closes the page by its own tap.
+    <IonPage className="dorq-notify-page" onMouseDown={keepFocus}>
       {/* The arrow closes with the chosen colleagues; the system Back closes without a change. */}
       <DetailTitleBar title="Add Notify To" onBack={state.backArrow} />
       <IonContent className="dorq-notify-content" scrollY={false}>
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: losing the focus closes the page, so a tap beside the field keeps it */}
-        <div className="dorq-notify-body" onMouseDown={keepFocus}>
+        <div className="dorq-notify-body">
           <span className="dorq-notify-caption" style={{ fontWeight: AppFontStyle.fontWeight(FontType.regular) }}>
             NOTIFY TO
           </span>
