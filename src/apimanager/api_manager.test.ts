@@ -25,13 +25,14 @@ const m = vi.hoisted(() => {
     ),
     dismissTopAlert: vi.fn(() => true),
   };
-  return { CommonFunction, openLogin: vi.fn(), LoginPage: () => null, reset: vi.fn() };
+  return { CommonFunction, openLogin: vi.fn(), LoginPage: () => null, reset: vi.fn(), closeAllOverlays: vi.fn() };
 });
 
 vi.mock('../utils/common_function', () => ({ CommonFunction: m.CommonFunction }));
 vi.mock('../navigator/navigator', () => ({ Navigator: { pushAndRemoveAll: m.openLogin } }));
 vi.mock('../navigator/pages', () => ({ LoginPage: m.LoginPage }));
 vi.mock('../models/model_manager', () => ({ ModelManager: { instance: { reset: m.reset } } }));
+vi.mock('../navigator/overlays', () => ({ closeAllOverlays: m.closeAllOverlays }));
 
 const AES_KEY = 'TamberokDorqDevKey0123456789abcd';
 const AES_IV = 'DorqDevIv0123456';
@@ -351,7 +352,10 @@ describe('the forced sign-out', () => {
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(m.CommonFunction.isShowLoginContent).toBe(true);
     expect(m.reset).toHaveBeenCalledTimes(1);
+    // Whatever was open over the page goes too, before the sign-in page comes.
+    expect(m.closeAllOverlays).toHaveBeenCalledTimes(1);
     expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(m.openLogin.mock.invocationCallOrder[0]);
+    expect(m.closeAllOverlays.mock.invocationCallOrder[0]).toBeLessThan(m.openLogin.mock.invocationCallOrder[0]);
   });
 
   it('keeps the alert open when the removal fails, and OK can be pressed again', async () => {
@@ -366,6 +370,7 @@ describe('the forced sign-out', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(dismiss).not.toHaveBeenCalled();
     expect(m.openLogin).not.toHaveBeenCalled();
+    expect(m.closeAllOverlays).not.toHaveBeenCalled();
     expect(m.reset).not.toHaveBeenCalled();
     expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
 

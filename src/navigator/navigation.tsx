@@ -9,6 +9,7 @@ import { CommonFunction } from '../utils/common_function';
 import type { PageContext } from '../utils/page_context';
 import { MenuItem, Preferences, utils } from '../utils/utils';
 import { Navigator, type Transition } from './navigator';
+import { closeAllOverlays } from './overlays';
 import { AttendancePage, CalendarPage, DashboardPage, LeavePage, LoginPage, SalarySlipPage, UserProfilePage } from './pages';
 
 export interface RouteDescription {
@@ -99,9 +100,9 @@ export function backToDashboard(): boolean {
 /**
  * Ends the session, for the menu's Logout and the forced sign-out alike: removes the stored sign-in
  * and, only once that succeeded, makes the dashboard current, lets the sign-in page show its form at
- * once, empties the cache, closes the asking alert with `dismiss` and opens the sign-in page,
- * `loginDelayMs` later. False when the removal failed: nothing else has changed and the alert stays
- * open for another try.
+ * once, empties the cache, closes everything over the pages (the asking alert with `dismiss`) and
+ * opens the sign-in page, `loginDelayMs` later. False when the removal failed: nothing else has
+ * changed and the alert stays open for another try.
  */
 export async function signOut(ctx: PageContext | null, dismiss: () => void, loginDelayMs = 0): Promise<boolean> {
   if ((await Preferences.removeUserDetail()) !== true) return false;
@@ -109,6 +110,7 @@ export async function signOut(ctx: PageContext | null, dismiss: () => void, logi
   CommonFunction.isShowLoginContent = true;
   // The next user must not see this user's cached colleagues, updates or statistics.
   ModelManager.instance.reset();
+  closeAllOverlays();
   dismiss();
   if (loginDelayMs > 0) setTimeout(() => goToLogin(ctx), loginDelayMs);
   else goToLogin(ctx);

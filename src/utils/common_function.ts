@@ -60,11 +60,14 @@ function watchNavigator(): void {
   if (watchingNavigator) return;
   watchingNavigator = true;
   Navigator.subscribe(() => {
-    for (const entry of openAlerts.filter((e) => !e.ctx.isActive)) {
-      entry.spec.onBackKey(() => closeEntry(entry));
-      closeEntry(entry);
-    }
+    for (const entry of openAlerts.filter((e) => !e.ctx.isActive)) closeByBackRule(entry);
   });
+}
+
+/** Closes an alert as the back key would: its back rule runs (flags), none of its actions. */
+function closeByBackRule(entry: AlertEntry): void {
+  entry.spec.onBackKey(() => closeEntry(entry));
+  closeEntry(entry);
 }
 
 function removeEntry(entry: AlertEntry): void {
@@ -256,6 +259,11 @@ export class CommonFunction {
     if (!top) return false;
     top.spec.onBackKey(() => closeEntry(top));
     return true;
+  }
+
+  /** Closes every open alert, the topmost first, as the back key would. */
+  static closeAllAlerts(): void {
+    for (const entry of openAlerts.slice().reverse()) closeByBackRule(entry);
   }
 
   static openAlertCount(): number {

@@ -14,6 +14,7 @@ const mocks = vi.hoisted(() => ({
   showLoadingDialog: vi.fn(),
   hideLoadingDialog: vi.fn(),
   composeMail: vi.fn(),
+  closeAllOverlays: vi.fn(),
 }));
 
 vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
@@ -30,6 +31,7 @@ vi.mock('../../utils/common_function', () => ({
   },
 }));
 vi.mock('../../platform/mail', () => ({ composeMail: mocks.composeMail }));
+vi.mock('../../navigator/overlays', () => ({ closeAllOverlays: mocks.closeAllOverlays }));
 vi.mock('../../platform/network_image', () => ({
   NetworkImage: ({ url, placeholder }: { url: string | null; placeholder: string }) => (
     <img alt="" data-testid="photo" data-url={url ?? ''} src={placeholder} />
@@ -209,6 +211,7 @@ describe('sign-out', () => {
     });
     expect(mocks.postRequest.mock.calls[0][0]).not.toHaveProperty('requestData');
     expect(dismiss).toHaveBeenCalledOnce();
+    expect(mocks.closeAllOverlays).toHaveBeenCalledOnce();
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(CommonFunction.isShowLoginContent).toBe(true);
     expect(ModelManager.instance.netHours).toBe('00:00');

@@ -3,6 +3,7 @@
 import { format, getYear } from 'date-fns';
 import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { LeaveFilterModel } from '../../models/leave_filter_value_model';
+import { useClosedBySignOut } from '../../navigator/overlays';
 import { isIOS } from '../../platform/platform';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { MONTHS } from '../../utils/day_text';
@@ -159,6 +160,7 @@ export function FilterLeaveDialog(props: FilterLeaveDialogProps): ReactElement {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const { onClose } = props;
+  useClosedBySignOut(onClose);
 
   useEffect(() => {
     boxRef.current?.focus();
