@@ -30,6 +30,8 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
+    // `npm start` gives each dev server a cache of its own: Vite refuses a second one on a shared cache.
+    cacheDir: process.env.DORQ_DEV_CACHE_DIR || undefined,
     plugins: [react(), ionicPerComponent()],
     build: {
       target: 'es2022',

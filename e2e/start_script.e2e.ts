@@ -1,14 +1,20 @@
 // `npm start`: chosen ports, a clear line for a taken one, and nothing left running after SIGTERM.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { freePort } from './build.mjs';
 import { eventually, ROOT } from './harness';
 
-function start(args: string[]): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function start(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   let output = '';
-  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env });
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
@@ -24,21 +30,27 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-test('starts both servers on the chosen ports and stops them all on SIGTERM', async () => {
-  const [app, server] = [await freePort(), await freePort()];
-  const run = start(['--port', String(app), '--server-port', String(server)]);
+test('two runs in one checkout start both servers on their ports side by side and stop them all on SIGTERM', async () => {
+  // Each run its own Vite cache, as each port gets one; here a passing one, so the test leaves none behind.
+  const caches = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'dorq-vite-')));
+  const ports: number[] = [];
+  for (let i = 0; i < 4; i++) ports.push(await freePort());
+  const runs = [0, 1].map((i) =>
+    start(['--port', String(ports[2 * i]), '--server-port', String(ports[2 * i + 1])], {
+      ...process.env,
+      DORQ_DEV_CACHE_DIR: caches[i],
+    }),
+  );
+  const urls = ports.map((port) => `http://127.0.0.1:${port}/`);
   try {
-    await eventually(
-      async () => (await answers(`http://127.0.0.1:${server}/`)) && (await answers(`http://127.0.0.1:${app}/`)),
-      30_000,
-    );
-    const page = await (await fetch(`http://127.0.0.1:${app}/`)).text();
-    assert.match(page, /<div id="root">/);
-    run.child.kill('SIGTERM');
-    assert.equal(await run.exited, 0);
-    await eventually(async () => !(await answers(`http://127.0.0.1:${server}/`)) && !(await answers(`http://127.0.0.1:${app}/`)));
+    await eventually(async () => (await Promise.all(urls.map(answers))).every(Boolean), 30_000);
+    for (const app of [urls[0], urls[2]]) assert.match(await (await fetch(app)).text(), /<div id="root">/);
+    for (const run of runs) run.child.kill('SIGTERM');
+    assert.deepEqual(await Promise.all(runs.map((r) => r.exited)), [0, 0], runs.map((r) => r.output()).join('\n'));
+    await eventually(async () => (await Promise.all(urls.map(answers))).every((up) => !up));
   } finally {
-    if (run.child.exitCode === null) run.child.kill('SIGKILL');
+    for (const run of runs) if (run.child.exitCode === null) run.child.kill('SIGKILL');
+    for (const dir of caches) rmSync(dir, { recursive: true, force: true });
   }
 });
 

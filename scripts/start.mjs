@@ -2,7 +2,8 @@
 // `npm start`: the stand-in HR server (with its test control surface) and the app's dev server.
 //   npm start -- [--port 5173] [--server-port 8787]     (or APP_PORT / SERVER_PORT in the environment)
 // Each child runs in a process group of its own, so Ctrl+C, SIGTERM or one child ending stops both
-// with everything they started.
+// with everything they started. Each app port has a Vite cache of its own (node_modules/.vite-dev/<port>,
+// or DORQ_DEV_CACHE_DIR), so several runs in one checkout, the browser tests' among them, live side by side.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -102,6 +103,7 @@ run('npx', ['tsx', 'server/main.ts', '--port', String(ports.server), '--control'
 run('npx', ['vite', '--host', HOST, '--port', String(ports.app), '--strictPort'], 'app', {
   ...process.env,
   VITE_SERVER_ORIGIN: origin,
+  DORQ_DEV_CACHE_DIR: process.env.DORQ_DEV_CACHE_DIR || resolve(root, 'node_modules', '.vite-dev', String(ports.app)),
 });
 
 setTimeout(() => {
