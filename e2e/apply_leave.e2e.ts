@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import {
   alert,
+  apiAs,
   back,
   closeSuite,
   eventually,
@@ -202,6 +203,48 @@ test('5–9 Mar 2020 with the Friday as second half and two colleagues notified 
   assert.equal(await count('dashboard'), 2);
   assert.equal(await count('employee_updates'), 1, 'the updates are not reloaded');
   assert.equal(await count('apply_leave'), 1);
+  await close();
+});
+
+test('a holiday or colleague that does not read costs only itself: the other holidays are no leave days', async () => {
+  await stack.control.reset();
+  const { page, close } = await openFormWith('android', async () => {
+    await stack.control.fault({
+      path: 'holidays',
+      times: 1,
+      body: JSON.stringify({
+        status: 200,
+        message: 'ok',
+        data: {
+          holidays: [
+            { date: '04/03/2020', name: 'Holi' },
+            { date: 3032020, name: 'A number where the day belongs' },
+            { date: '05/03/2020', name: 'Founders day' },
+          ],
+        },
+      }),
+    });
+    const directory = (await (await apiAs(stack, 'demo'))('employee_detail_list', {})) as { employees: unknown[] };
+    await stack.control.fault({
+      path: 'employee_detail_list',
+      times: 1,
+      body: JSON.stringify({
+        status: 200,
+        message: 'ok',
+        data: { employees: [{ id: 7, name: 'Bad Row' }, ...directory.employees] },
+      }),
+    });
+  });
+  await pickDate(page, 'Start date', [2, 3, 2020]);
+  await pickDate(page, 'End date', [6, 3, 2020]);
+  // Monday to Friday without the two holidays that read.
+  assert.deepEqual(await dayTexts(page), ['02/03/2020 2Full day', '03/03/2020 3Full day', '06/03/2020 6Full day']);
+  assert.equal(await alert(page).count(), 0);
+
+  await top(page).getByTestId('apply-notify-to').click();
+  await waitForTopPage(page, 'NotifyToPage');
+  await page.waitForTimeout(350); // the field takes the focus 200 ms after opening
+  await addRecipient(page, 'Vik', 'Vikram Rao');
   await close();
 });
 

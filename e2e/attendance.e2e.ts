@@ -202,7 +202,7 @@ test('month steps, a day step out of the month, and a day without a record', asy
   await context.close();
 });
 
-test('a month whose load fails shows no record of another month and is asked for again', async () => {
+test('a month whose load fails shows no record of another month and is asked for again when stepped into', async () => {
   const served = await seed();
   const november = await served({ number_of_days: 30, current_date: '30/11/2026' });
   const { context, page } = await openAttendance();
@@ -221,16 +221,30 @@ test('a month whose load fails shows no record of another month and is asked for
     { picked: 'November 16, 2026', status: '-----', in: '00:00', punches: [] },
   );
 
-  // A tap within the failed month asks for it again.
+  // Days picked in the failed month ask for nothing and show no new alert.
   await cell(page, '2026-11-10').click();
+  await tapButton(page, 'Previous day');
+  await cell(page, '2026-11-12').click();
+  await tapButton(page, 'Previous day');
+  await page.waitForTimeout(300);
+  assert.equal((await requests()).length, 2);
+  assert.equal(await alert(page).count(), 0);
+  assert.equal((await shown(page)).status, '-----');
+
+  // Stepped into again, the month is asked for once.
+  await tapButton(page, 'Previous month');
   await settled(page);
-  assert.equal((await requests()).length, 3);
-  assert.deepEqual((await requests()).at(-1), { number_of_days: 30, current_date: '30/11/2026' });
+  await tapButton(page, 'Next month');
+  await settled(page);
+  assert.deepEqual((await requests()).slice(2), [
+    { number_of_days: 31, current_date: '31/10/2026' },
+    { number_of_days: 30, current_date: '30/11/2026' },
+  ]);
   const again = await shown(page);
-  assert.equal(again.picked, 'November 10, 2026');
+  assert.equal(again.picked, 'November 11, 2026');
   assert.deepEqual(
     { in: again.in, out: again.out, status: again.status, punches: again.punches },
-    expectedOf(november.find((a) => a.date === '10/11/2026')),
+    expectedOf(november.find((a) => a.date === '11/11/2026')),
   );
   await context.close();
 });
@@ -241,7 +255,7 @@ test('long and odd texts stay inside the screen; iOS style', async () => {
     date: '16/12/2026',
     status: 'Work From Home (Half Day) – pending approval by the manager',
     total_in_time: '12:05',
-    total_out_time: '01:10',
+    total_out_time: '01:10 of which 00:45 lunch at the canteen across the road',
     ins_outs: [
       { punch_in_time: '09:02', punch_out_time: '10:15' },
       { punch_in_time: 'Missed', punch_out_time: '12:40' },
@@ -272,6 +286,22 @@ test('long and odd texts stay inside the screen; iOS style', async () => {
       Math.max(...els.filter((e) => !e.closest('.dorq-cal-pager')).map((e) => e.getBoundingClientRect().right)),
     );
   assert.ok(right <= width + 0.5, `${right} <= ${width}`);
+  // The chips keep clear of the ring, and their texts of their chips.
+  const [inChip, ring, outChip, nextDay] = await Promise.all(
+    ['[data-chip="IN"]', '.dorq-att-ring', '[data-chip="OUT"]', '.dorq-att-day-next'].map(async (s) => {
+      const box = await top(page).locator(s).boundingBox();
+      assert.ok(box, s);
+      return box;
+    }),
+  );
+  assert.ok(inChip.x + inChip.width <= ring.x && ring.x + ring.width <= outChip.x, 'the chips beside the ring');
+  assert.ok(outChip.x + outChip.width <= nextDay.x + 0.5, 'the out chip before the next-day space');
+  const overflowing = await top(page)
+    .locator('.dorq-att-chip-value, .dorq-att-status, .dorq-att-punch, .dorq-att-ring-hours')
+    .evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).textOverflow !== 'ellipsis'),
+    );
+  assert.equal(overflowing.length, 0);
   await page.waitForTimeout(600); // the ring has filled
   await shot(page, 'attendance-ios-long-texts');
   await top(page)
