@@ -360,6 +360,21 @@ test('Back closes the picker first; the notify-to page keeps, restores and delet
   assert.equal(await top(page).locator('.dorq-notify-row', { hasText: 'Ravi Kulkarni' }).count(), 1, 'by e-mail');
   await shot(page, 'notify-to-suggestions-android');
   await top(page).locator('.dorq-notify-row', { hasText: 'Vikram Rao' }).click();
+  // Taps on the title, on the empty bar and beside the field keep the page and the keyboard.
+  const bar = top(page).locator('ion-toolbar');
+  const barBox = await bar.boundingBox();
+  assert.ok(barBox);
+  await top(page).getByText('Add Notify To').tap();
+  await page.touchscreen.tap(barBox.x + barBox.width - 20, barBox.y + barBox.height / 2);
+  await top(page).locator('.dorq-notify-caption').tap();
+  await page.waitForTimeout(500);
+  assert.equal(await topPageName(page), 'NotifyToPage');
+  assert.equal(
+    await top(page)
+      .locator('input.dorq-chips-input')
+      .evaluate((e) => e === document.activeElement),
+    true,
+  );
   await top(page).getByRole('button', { name: 'Back' }).click();
   await waitForTopPage(page, 'ApplyLeavePage');
   assert.equal(await field.textContent(), 'Vikram Rao');
