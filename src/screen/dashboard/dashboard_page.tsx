@@ -156,7 +156,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     }
     const updates = replyRows(ctx, result, 'updates', EmployeeUpdates.fromJson, 'employee_updates');
     if (ModelManager.instance.generation !== generation) return;
-    // A list that cannot be read leaves the cache empty (asked again next time) and shows as an empty one.
+    // A list that cannot be read leaves the cache as it is (empty: the next opening asks again) and shows as an empty one.
     if (updates !== null) ModelManager.instance.employeeUpdatesList = updates;
     if (!ctx.isActive) return;
     setNoRecordMessage(NO_RECORD_FOUND);
