@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -5,7 +6,11 @@ const config: CapacitorConfig = {
   appName: 'Tamberok DORQ',
   webDir: 'dist',
   plugins: {
-    PushNotifications: { presentationOptions: ['alert', 'sound', 'badge'] },
+    FirebaseMessaging: { presentationOptions: ['alert', 'sound', 'badge'] },
+  },
+  experimental: {
+    // The plugin's package is named "messaging" after its folder, which Swift packages of Firebase also use.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
 };
 

@@ -1,0 +1,5 @@
+package com.tamberok.dorq;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
