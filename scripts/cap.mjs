@@ -11,11 +11,22 @@ export const NODE_FOR_CLI = '22.24.0';
 
 const require = createRequire(import.meta.url);
 
-/** The command that runs the CLI with the given arguments. */
+/** Whether `version` ("x.y.z") meets an engines requirement of the form ">=x.y.z". */
+export function meets(version, requirement) {
+  const need = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(requirement.trim());
+  if (!need) throw new Error(`cannot read the requirement "${requirement}"`);
+  const have = version.split('.').map(Number);
+  for (let i = 0; i < 3; i++) {
+    if (have[i] !== Number(need[i + 1])) return have[i] > Number(need[i + 1]);
+  }
+  return true;
+}
+
+/** The command that runs the CLI with the given arguments under a node it accepts. */
 export function cliCommand(args, nodeVersion = process.versions.node) {
   const cli = require.resolve('@capacitor/cli/bin/capacitor');
-  const [major, minor] = nodeVersion.split('.').map(Number);
-  if (major > 22 || (major === 22 && minor >= 12)) return { command: process.execPath, args: [cli, ...args] };
+  const { engines } = require('@capacitor/cli/package.json');
+  if (meets(nodeVersion, engines.node)) return { command: process.execPath, args: [cli, ...args] };
   return { command: 'npx', args: ['--yes', '--package', `node@${NODE_FOR_CLI}`, '--', 'node', cli, ...args] };
 }
 

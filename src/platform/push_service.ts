@@ -232,8 +232,8 @@ let service: PushService | null = null;
 export function pushService(): PushService {
   if (service) return service;
   if (nativePlatform()) {
-    // Without the company's Firebase files in the native project, registering fails (or worse), so
-    // the build says whether they are there.
+    // Without the company's Firebase files in the native project there is no FCM to register with,
+    // and a push plugin may fail hard trying, so the build says whether they are there.
     service = AppConfig.pushEnabled
       ? new FirebasePushService()
       : new NoPushService('this build has no push configuration (VITE_PUSH_ENABLED is not "true")');
