@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
     FirebaseMessaging: { presentationOptions: ['alert', 'sound', 'badge'] },
   },
   experimental: {
-    // The plugin's package is named "messaging" after its folder, which Swift packages of Firebase also use.
+    // SwiftPM names a local package after its folder ("messaging"); a link under the plugin's own name keeps it
+    // from clashing, as the plugin's README asks.
     ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
 };
