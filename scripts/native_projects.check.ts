@@ -359,6 +359,7 @@ describe('iOS project', () => {
         `func application\\([^)]*${callback.replace(/[.()]/g, '\\$&')}[\\s\\S]*?\\{([\\s\\S]*?)\\n    \\}`,
       ).exec(delegate)?.[1];
       assert.ok(body?.includes(`NotificationCenter.default.post(name: ${notification})`), callback);
+      if (callback.startsWith('didReceiveRemoteNotification')) assert.match(body ?? '', /completionHandler\(\.\w+\)/);
     }
   });
 

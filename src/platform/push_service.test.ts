@@ -72,6 +72,22 @@ describe('platformLayout', () => {
     ).toEqual({ type: 'leave_request_rejected', title: 'T', body: 'B', aps: {} });
     expect(platformLayout(note({ data: 'text' }), true)).toEqual({});
   });
+
+  test.each<[string, Partial<Notification>, Record<string, unknown>]>([
+    [
+      "an empty notification title leaves the data's",
+      { title: '', body: 'B', data: { title: 'From data' } },
+      { title: 'From data', body: 'B' },
+    ],
+    [
+      'a payload alone takes the APNs alert',
+      { data: { type: 'leave_request_approval', aps: { alert: { title: 'A', body: 'AB' } } } },
+      { type: 'leave_request_approval', aps: { alert: { title: 'A', body: 'AB' } }, title: 'A', body: 'AB' },
+    ],
+    ['an alert that is only text is the body', { data: { aps: { alert: 'Text' } } }, { aps: { alert: 'Text' }, body: 'Text' }],
+  ])('iOS: %s', (_case, fields, expected) => {
+    expect(platformLayout(note(fields), true)).toEqual(expected);
+  });
 });
 
 describe('the native service', () => {
@@ -136,6 +152,16 @@ describe('the native service', () => {
     const seen = await start();
     emit('notificationReceived', { notification: note({ title: 'T', data: { type: 'leave_request_notify' } }) });
     expect(seen.foreground).toEqual([{ notification: { title: 'T', body: undefined }, data: { type: 'leave_request_notify' } }]);
+  });
+
+  test('iOS: a message in front that also came through the app delegate is handed on once', async () => {
+    native.ios = true;
+    const seen = await start();
+    const payload = { 'gcm.message_id': '17', type: 'leave_request_notify', aps: { alert: { title: 'T', body: 'B' } } };
+    emit('notificationReceived', { notification: note({ title: 'T', body: 'B', data: payload }) });
+    emit('notificationReceived', { notification: { data: payload } });
+    emit('notificationReceived', { notification: note({ title: 'T', body: 'B', data: { ...payload, 'gcm.message_id': '18' } }) });
+    expect(seen.foreground.map((m) => (m as Record<string, unknown>)['gcm.message_id'])).toEqual(['17', '18']);
   });
 
   test.each<[string, (advance: (ms: number) => void) => void, 'launch' | 'resume']>([

@@ -52,15 +52,24 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
 // An opened message counts as the one that started the app while the app has not yet been in the
 // background and has run for less than this; later ones brought it back to the front.
 const LAUNCH_WINDOW_MS = 10_000;
+const RECENT_IDS = 20;
+
+const objectOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The plugin's notification in the layout the handlers read. */
 export function platformLayout(n: Notification, ios: boolean): Record<string, unknown> {
-  const data: Record<string, unknown> | null =
-    n.data && typeof n.data === 'object' && !Array.isArray(n.data) ? (n.data as Record<string, unknown>) : null;
+  const data = objectOf(n.data);
   if (ios) {
     const message: Record<string, unknown> = { ...data };
-    if (n.title !== undefined) message.title = n.title;
-    if (n.body !== undefined) message.body = n.body;
+    // The shown notification's title and body, else the APNs alert's: a message that the app delegate
+    // handed over comes as its payload alone.
+    const alert = objectOf(data?.aps)?.alert;
+    const title = textOf(n.title) ?? textOf(objectOf(alert)?.title);
+    const body = textOf(n.body) ?? textOf(alert) ?? textOf(objectOf(alert)?.body);
+    if (title !== undefined) message.title = title;
+    if (body !== undefined) message.body = body;
     return message;
   }
   // An Android message without a data object stays without one, so the handlers ignore it.
@@ -74,6 +83,7 @@ class FirebasePushService implements PushService {
   private permission: Promise<unknown> | null = null;
   private readonly startedAt = Date.now();
   private beenInBackground = false;
+  private readonly recentIds: string[] = [];
 
   private attach(): void {
     if (this.attached) return;
@@ -87,6 +97,7 @@ class FirebasePushService implements PushService {
       for (const l of this.listeners.refresh) l(token);
     });
     void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      if (!this.firstDelivery(notification)) return;
       const message = platformLayout(notification, isIOS());
       for (const l of this.listeners.foreground) l(message);
     });
@@ -97,6 +108,19 @@ class FirebasePushService implements PushService {
       const launching = !this.beenInBackground && Date.now() - this.startedAt < LAUNCH_WINDOW_MS;
       for (const l of launching ? this.listeners.launch : this.listeners.resume) l(message);
     });
+  }
+
+  /**
+   * On iOS a message that arrives in front while also asking for background time comes twice: as the
+   * notification shown and through the app delegate. Firebase's message id tells them apart.
+   */
+  private firstDelivery(n: Notification): boolean {
+    const id = textOf(objectOf(n.data)?.['gcm.message_id']);
+    if (id === undefined) return true;
+    if (this.recentIds.includes(id)) return false;
+    this.recentIds.push(id);
+    if (this.recentIds.length > RECENT_IDS) this.recentIds.shift();
+    return true;
   }
 
   requestPermissions(): Promise<string> {
