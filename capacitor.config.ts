@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -5,7 +6,12 @@ const config: CapacitorConfig = {
   appName: 'Tamberok DORQ',
   webDir: 'dist',
   plugins: {
-    PushNotifications: { presentationOptions: ['alert', 'sound', 'badge'] },
+    FirebaseMessaging: { presentationOptions: ['alert', 'sound', 'badge'] },
+  },
+  experimental: {
+    // SwiftPM names a local package after its folder ("messaging"); a link under the plugin's own name keeps it
+    // from clashing, as the plugin's README asks.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
 };
 

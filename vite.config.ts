@@ -17,6 +17,10 @@ export function checkSettings(env: Record<string, string | undefined>): string[]
   }
   if (env.VITE_AES_KEY && env.VITE_AES_KEY.length !== 32) problems.push('VITE_AES_KEY must be 32 characters');
   if (env.VITE_AES_IV && env.VITE_AES_IV.length !== 16) problems.push('VITE_AES_IV must be 16 characters');
+  const push = env.VITE_PUSH_ENABLED;
+  if (push !== undefined && push !== '' && push !== 'true' && push !== 'false') {
+    problems.push('VITE_PUSH_ENABLED must be "true" or "false"');
+  }
   return problems;
 }
 

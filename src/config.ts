@@ -7,6 +7,8 @@ export const AppConfig = {
   aesKey: String(env.VITE_AES_KEY ?? ''),
   aesIV: String(env.VITE_AES_IV ?? ''),
   supportEmail: String(env.VITE_SUPPORT_EMAIL ?? ''),
+  /** The native projects hold the company's Firebase files, so the app registers for push messages. */
+  pushEnabled: env.VITE_PUSH_ENABLED === 'true',
   appTitle: 'Tamberok DORQ',
   versionText: 'v.1.0.1',
   isProduction: env.MODE === 'production',

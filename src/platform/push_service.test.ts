@@ -1,23 +1,30 @@
-import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { Notification } from '@capacitor-firebase/messaging';
 import { platformLayout } from './push_service';
 
-// The Capacitor plugins as the native service sees them: listeners by event name.
+// The Firebase plugin and the app plugin as the native service sees them: listeners by event name.
 type Listener = (event: never) => void;
 const native = vi.hoisted(() => ({
   push: new Map<string, (event: unknown) => void>(),
   app: new Map<string, (event: unknown) => void>(),
-  register: vi.fn<() => Promise<void>>(),
+  getToken: vi.fn<() => Promise<{ token: string }>>(),
+  requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' })),
+  registered: [] as string[],
   ios: false,
+  pushEnabled: true,
 }));
 
-vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: {
-    addListener: (event: string, listener: Listener) => {
-      native.push.set(event, listener as (event: unknown) => void);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    requestPermissions: () => Promise.resolve({ receive: 'granted' }),
-    register: native.register,
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => {
+    native.registered.push(name);
+    return {
+      addListener: (event: string, listener: Listener) => {
+        native.push.set(event, listener as (event: unknown) => void);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+      requestPermissions: native.requestPermissions,
+      getToken: native.getToken,
+    };
   },
 }));
 vi.mock('@capacitor/app', () => ({
@@ -32,9 +39,19 @@ vi.mock('./platform', () => ({
   nativePlatform: () => (native.ios ? 'ios' : 'android'),
   isIOS: () => native.ios,
 }));
+vi.mock('../config', async (importOriginal) => {
+  const { AppConfig } = await importOriginal<typeof import('../config')>();
+  return {
+    AppConfig: {
+      ...AppConfig,
+      get pushEnabled() {
+        return native.pushEnabled;
+      },
+    },
+  };
+});
 
-const note = (fields: Partial<PushNotificationSchema>): PushNotificationSchema =>
-  ({ id: '1', data: undefined, ...fields }) as PushNotificationSchema;
+const note = (fields: Partial<Notification>): Notification => ({ id: '1', data: undefined, ...fields });
 
 describe('platformLayout', () => {
   test('Android: the data object as it came, beside the notification', () => {
@@ -55,11 +72,28 @@ describe('platformLayout', () => {
     ).toEqual({ type: 'leave_request_rejected', title: 'T', body: 'B', aps: {} });
     expect(platformLayout(note({ data: 'text' }), true)).toEqual({});
   });
+
+  test.each<[string, Partial<Notification>, Record<string, unknown>]>([
+    [
+      "an empty notification title leaves the data's",
+      { title: '', body: 'B', data: { title: 'From data' } },
+      { title: 'From data', body: 'B' },
+    ],
+    [
+      'a payload alone takes the APNs alert',
+      { data: { type: 'leave_request_approval', aps: { alert: { title: 'A', body: 'AB' } } } },
+      { type: 'leave_request_approval', aps: { alert: { title: 'A', body: 'AB' } }, title: 'A', body: 'AB' },
+    ],
+    ['an alert that is only text is the body', { data: { aps: { alert: 'Text' } } }, { aps: { alert: 'Text' }, body: 'Text' }],
+  ])('iOS: %s', (_case, fields, expected) => {
+    expect(platformLayout(note(fields), true)).toEqual(expected);
+  });
 });
 
 describe('the native service', () => {
   const emit = (event: string, payload: unknown) => native.push.get(event)?.(payload);
-  const tap = (data: Record<string, unknown>) => emit('pushNotificationActionPerformed', { notification: note({ data }) });
+  const tap = (data: Record<string, unknown>, actionId = 'tap') =>
+    emit('notificationActionPerformed', { actionId, notification: note({ data }) });
 
   /** A fresh process: the service is made anew and listened to like the push component does. */
   async function start() {
@@ -72,6 +106,7 @@ describe('the native service', () => {
       tokens: [] as string[],
       refreshed: [] as string[],
       errors: [] as unknown[],
+      foreground: [] as unknown[],
       launch: [] as unknown[],
       resume: [] as unknown[],
     };
@@ -81,39 +116,52 @@ describe('the native service', () => {
       (e) => seen.errors.push(e),
     );
     service.onTokenRefresh((t) => seen.refreshed.push(t));
+    service.onForeground((m) => seen.foreground.push(m));
     service.onLaunch((m) => seen.launch.push(m));
     service.onResume((m) => seen.resume.push(m));
-    await vi.waitFor(() => expect(native.register).toHaveBeenCalled());
+    await vi.waitFor(() => expect(native.getToken).toHaveBeenCalled());
     return seen;
   }
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    native.register.mockReset().mockResolvedValue(undefined);
+    native.getToken.mockReset().mockResolvedValue({ token: 'fcm-token' });
+    native.requestPermissions.mockClear();
     native.ios = false;
+    native.pushEnabled = true;
   });
   afterEach(() => vi.useRealTimers());
 
-  test('the first token answers the request; every later one is a refresh', async () => {
+  test('the token request is answered by the FCM token; tokens the plugin reports later are refreshes', async () => {
     const seen = await start();
-    emit('registration', { value: 'first' });
-    emit('registration', { value: 'second' });
-    emit('registration', { value: 'third' });
-    expect(seen).toMatchObject({ tokens: ['first'], refreshed: ['second', 'third'], errors: [] });
+    await vi.waitFor(() => expect(seen.tokens).toEqual(['fcm-token']));
+    emit('tokenReceived', { token: 'second' });
+    emit('tokenReceived', { token: 'third' });
+    expect(seen).toMatchObject({ tokens: ['fcm-token'], refreshed: ['second', 'third'], errors: [] });
   });
 
-  test('a refused registration reports to the request, and a token after it counts as a refresh', async () => {
-    native.register.mockRejectedValue(new Error('no play services'));
+  test('a refused token request reports to the request, and a token after it counts as a refresh', async () => {
+    native.getToken.mockRejectedValue(new Error('No APNS token specified before fetching FCM Token'));
     const seen = await start();
     await vi.waitFor(() => expect(seen.errors).toHaveLength(1));
-    emit('registration', { value: 'late' });
+    emit('tokenReceived', { token: 'late' });
     expect(seen).toMatchObject({ tokens: [], refreshed: ['late'] });
   });
 
-  test('a registration error event goes to the waiting request', async () => {
+  test('a message in front reaches the foreground handler in the platform layout', async () => {
     const seen = await start();
-    emit('registrationError', { error: 'denied' });
-    expect(seen.errors).toEqual(['denied']);
+    emit('notificationReceived', { notification: note({ title: 'T', data: { type: 'leave_request_notify' } }) });
+    expect(seen.foreground).toEqual([{ notification: { title: 'T', body: undefined }, data: { type: 'leave_request_notify' } }]);
+  });
+
+  test('iOS: a message in front that also came through the app delegate is handed on once', async () => {
+    native.ios = true;
+    const seen = await start();
+    const payload = { 'gcm.message_id': '17', type: 'leave_request_notify', aps: { alert: { title: 'T', body: 'B' } } };
+    emit('notificationReceived', { notification: note({ title: 'T', body: 'B', data: payload }) });
+    emit('notificationReceived', { notification: { data: payload } });
+    emit('notificationReceived', { notification: note({ title: 'T', body: 'B', data: { ...payload, 'gcm.message_id': '18' } }) });
+    expect(seen.foreground.map((m) => (m as Record<string, unknown>)['gcm.message_id'])).toEqual(['17', '18']);
   });
 
   test.each<[string, (advance: (ms: number) => void) => void, 'launch' | 'resume']>([
@@ -132,6 +180,7 @@ describe('the native service', () => {
     const seen = await start();
     arrange((ms) => vi.setSystemTime(Date.now() + ms));
     tap({ type: 'leave_request_approved', title: 'Leave' });
+    tap({ type: 'leave_request_approved' }, 'dismiss');
     const other = expected === 'launch' ? 'resume' : 'launch';
     expect(seen[expected]).toEqual([
       { notification: { title: undefined, body: undefined }, data: { type: 'leave_request_approved', title: 'Leave' } },
@@ -142,7 +191,33 @@ describe('the native service', () => {
   test('iOS: an opened message reaches the handlers at the top level', async () => {
     native.ios = true;
     const seen = await start();
-    emit('pushNotificationActionPerformed', { notification: note({ title: 'T', data: { type: 'leave_request_rejected' } }) });
-    expect(seen.launch).toEqual([{ type: 'leave_request_rejected', title: 'T' }]);
+    emit('notificationActionPerformed', {
+      actionId: 'tap',
+      notification: note({ title: 'T', data: { type: 'leave_request_rejected', aps: {} } }),
+    });
+    expect(seen.launch).toEqual([{ type: 'leave_request_rejected', aps: {}, title: 'T' }]);
   });
+
+  test.each([false, true])(
+    'without push configuration (iOS %s) the push set-up registers nothing and the token stays ""',
+    async (ios) => {
+      native.ios = ios;
+      native.pushEnabled = false;
+      native.push.clear();
+      native.app.clear();
+      vi.resetModules();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { FCMHelper } = await import('../pushnotification/fcm_helper');
+      const { rootContext } = await import('../utils/page_context');
+      const helper = FCMHelper.get();
+      await helper.initFCMNotification(rootContext);
+      await new Promise((ok) => setTimeout(ok, 0));
+      expect(native.requestPermissions).not.toHaveBeenCalled();
+      expect(native.getToken).not.toHaveBeenCalled();
+      expect([...native.push.keys(), ...native.app.keys()]).toEqual([]);
+      expect(helper.fcmToken).toBe('');
+      expect(log.mock.calls).toEqual([[expect.stringMatching(/^Push messages are off: .*VITE_PUSH_ENABLED/)]]);
+      log.mockRestore();
+    },
+  );
 });

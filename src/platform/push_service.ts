@@ -1,10 +1,13 @@
-// The push-messaging service behind FCMHelper. Natively it is @capacitor/push-notifications; in a
+// The push-messaging service behind FCMHelper. On a device it is Firebase Cloud Messaging through
+// @capacitor-firebase/messaging, so Android and iOS both hand over an FCM registration token; in a
 // browser (non-production builds) a driver that tests steer through `window.__dorqPush`.
 //
 // Messages reach the handlers in the platform's own layout: on iOS "title", "body" and "type" at
 // the top level, on Android inside the object under "data".
+
 import { App } from '@capacitor/app';
-import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { AppConfig } from '../config';
 import { isIOS, nativePlatform } from './platform';
 
@@ -13,6 +16,8 @@ export type PushListener = (message: PushMessage) => void;
 export type TokenListener = (token: string) => void;
 
 export interface PushService {
+  /** Why this build receives no push messages; absent where it does. */
+  readonly unavailable?: string;
   /** Asks to show alerts, play sounds and set badges; resolves with a description of what was granted. */
   requestPermissions(): Promise<string>;
   /** Asks for the device token; it arrives through `onToken`, a failure through `onError`. */
@@ -38,19 +43,33 @@ function emptyListeners(): Listeners {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Capacitor
+// Firebase Cloud Messaging
+
+// Only the native side is used: the plugin's own module would bring its web implementation and with
+// it the Firebase JavaScript SDK.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 // An opened message counts as the one that started the app while the app has not yet been in the
 // background and has run for less than this; later ones brought it back to the front.
 const LAUNCH_WINDOW_MS = 10_000;
+const RECENT_IDS = 20;
 
-/** Capacitor's notification in the layout the handlers read. */
-export function platformLayout(n: PushNotificationSchema, ios: boolean): Record<string, unknown> {
-  const data: Record<string, unknown> | null = n.data && typeof n.data === 'object' && !Array.isArray(n.data) ? n.data : null;
+const objectOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The plugin's notification in the layout the handlers read. */
+export function platformLayout(n: Notification, ios: boolean): Record<string, unknown> {
+  const data = objectOf(n.data);
   if (ios) {
     const message: Record<string, unknown> = { ...data };
-    if (n.title !== undefined) message.title = n.title;
-    if (n.body !== undefined) message.body = n.body;
+    // The shown notification's title and body, else the APNs alert's: a message that the app delegate
+    // handed over comes as its payload alone.
+    const alert = objectOf(data?.aps)?.alert;
+    const title = textOf(n.title) ?? textOf(objectOf(alert)?.title);
+    const body = textOf(n.body) ?? textOf(alert) ?? textOf(objectOf(alert)?.body);
+    if (title !== undefined) message.title = title;
+    if (body !== undefined) message.body = body;
     return message;
   }
   // An Android message without a data object stays without one, so the handlers ignore it.
@@ -58,13 +77,13 @@ export function platformLayout(n: PushNotificationSchema, ios: boolean): Record<
   return data ? { notification, data } : { notification };
 }
 
-class CapacitorPushService implements PushService {
+class FirebasePushService implements PushService {
   private readonly listeners = emptyListeners();
-  private tokenWaiters: { onToken: TokenListener; onError: (error: unknown) => void }[] = [];
   private attached = false;
   private permission: Promise<unknown> | null = null;
   private readonly startedAt = Date.now();
   private beenInBackground = false;
+  private readonly recentIds: string[] = [];
 
   private attach(): void {
     if (this.attached) return;
@@ -72,45 +91,51 @@ class CapacitorPushService implements PushService {
     void App.addListener('appStateChange', ({ isActive }) => {
       if (!isActive) this.beenInBackground = true;
     });
-    // Capacitor reports the first token and every later one through the same event.
-    void PushNotifications.addListener('registration', ({ value }) => {
-      const waiter = this.tokenWaiters.shift();
-      if (waiter) waiter.onToken(value);
-      else for (const l of this.listeners.refresh) l(value);
+    // A new token (also the first one Firebase makes, and on iOS the one it makes once the APNs
+    // token has arrived) comes as this event; the plugin keeps one that came before anyone listened.
+    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
+      for (const l of this.listeners.refresh) l(token);
     });
-    void PushNotifications.addListener('registrationError', ({ error }) => {
-      this.tokenWaiters.shift()?.onError(error);
-    });
-    void PushNotifications.addListener('pushNotificationReceived', (n) => {
-      const message = platformLayout(n, isIOS());
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      if (!this.firstDelivery(notification)) return;
+      const message = platformLayout(notification, isIOS());
       for (const l of this.listeners.foreground) l(message);
     });
-    // Capacitor keeps the tap that started the app until a listener is added, so it arrives here.
-    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+    // The plugin keeps the tap that started the app until a listener is added, so it arrives here.
+    void FirebaseMessaging.addListener('notificationActionPerformed', ({ actionId, notification }) => {
+      if (actionId === 'dismiss') return;
       const message = platformLayout(notification, isIOS());
       const launching = !this.beenInBackground && Date.now() - this.startedAt < LAUNCH_WINDOW_MS;
       for (const l of launching ? this.listeners.launch : this.listeners.resume) l(message);
     });
   }
 
+  /**
+   * On iOS a message that arrives in front while also asking for background time comes twice: as the
+   * notification shown and through the app delegate. Firebase's message id tells them apart.
+   */
+  private firstDelivery(n: Notification): boolean {
+    const id = textOf(objectOf(n.data)?.['gcm.message_id']);
+    if (id === undefined) return true;
+    if (this.recentIds.includes(id)) return false;
+    this.recentIds.push(id);
+    if (this.recentIds.length > RECENT_IDS) this.recentIds.shift();
+    return true;
+  }
+
   requestPermissions(): Promise<string> {
     this.attach();
-    this.permission = PushNotifications.requestPermissions().then((status) => JSON.stringify(status));
+    this.permission = FirebaseMessaging.requestPermissions().then((status) => JSON.stringify(status));
     return this.permission as Promise<string>;
   }
 
   register(onToken: TokenListener, onError: (error: unknown) => void): void {
     this.attach();
-    this.tokenWaiters.push({ onToken, onError });
-    // iOS hands out a token only after the permission question has been answered.
+    // After the permission question, which on iOS also gives APNs time to hand over its token.
     void Promise.resolve(this.permission)
       .catch(() => undefined)
-      .then(() => PushNotifications.register())
-      .catch((error: unknown) => {
-        const i = this.tokenWaiters.findIndex((w) => w.onToken === onToken);
-        if (i >= 0) this.tokenWaiters.splice(i, 1);
-        onError(error);
-      });
+      .then(() => FirebaseMessaging.getToken())
+      .then(({ token }) => onToken(token), onError);
   }
 
   onTokenRefresh(listener: TokenListener): void {
@@ -212,8 +237,9 @@ export class BrowserPushService implements PushService {
   }
 }
 
-/** A production web build has no push service: nothing arrives, the token stays "". */
+/** No push service: nothing arrives and the token stays "". */
 class NoPushService implements PushService {
+  constructor(readonly unavailable: string) {}
   requestPermissions(): Promise<string> {
     return Promise.resolve('{}');
   }
@@ -230,14 +256,18 @@ let service: PushService | null = null;
 export function pushService(): PushService {
   if (service) return service;
   if (nativePlatform()) {
-    service = new CapacitorPushService();
+    // Without the company's Firebase files in the native project there is no FCM to register with,
+    // and a push plugin may fail hard trying, so the build says whether they are there.
+    service = AppConfig.pushEnabled
+      ? new FirebasePushService()
+      : new NoPushService('this build has no push configuration (VITE_PUSH_ENABLED is not "true")');
   } else if (!AppConfig.isProduction && typeof window !== 'undefined') {
     const browser = new BrowserPushService();
     window.__dorqPush = browser.driver;
     if (window.__dorqPushLaunch !== undefined) browser.driver.launch(window.__dorqPushLaunch);
     service = browser;
   } else {
-    service = new NoPushService();
+    service = new NoPushService('a web build has no push service');
   }
   return service;
 }

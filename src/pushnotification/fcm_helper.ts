@@ -93,6 +93,11 @@ export class FCMHelper {
     if (this._started) return;
     this._started = true;
     this.globalContext = ctx;
+    const off = this.messaging.unavailable;
+    if (off !== undefined) {
+      console.log(`Push messages are off: ${off}`);
+      return;
+    }
     void this.iosPermission();
     this.messaging.register(
       (token) => {
