@@ -166,10 +166,12 @@ export class PDFViewerPlugin {
     await this.channel.resize({ rect: rectMap(rect) });
   }
 
-  /** Removes whatever view is open (a sign-out does), through the live instance when there is one. */
+  /**
+   * Removes whatever view is open (a sign-out does). A view is only ever open through the live
+   * instance, so without one there is nothing to close, and the view's code is not loaded for it.
+   */
   static closeAny(): void {
-    if (PDFViewerPlugin._instance) PDFViewerPlugin._instance.close();
-    else channelInUse.close().catch((e: unknown) => console.log('pdf viewer: close failed', e));
+    PDFViewerPlugin._instance?.close();
   }
 
   /** Removes the view; nobody waits for the answer. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PdfViewerChannel, setPdfViewerChannelForTests } from '../../pdfviewer/pdf_viewer_plugin';
+import { PDFViewerPlugin, type PdfViewerChannel, setPdfViewerChannelForTests } from '../../pdfviewer/pdf_viewer_plugin';
 import { MemoryTemporaryDirectory, setTemporaryDirectoryForTests } from '../../platform/filesystem';
 import { forgetSalarySlips, ownerFolder, SalarySlipStore } from './salary_slip_store';
 
@@ -76,14 +76,20 @@ describe('SalarySlipStore', () => {
 });
 
 describe('forgetSalarySlips', () => {
-  it('closes the viewer and deletes the slips; a failing deletion does not reject', async () => {
-    const channel = { close: vi.fn(async () => {}) } as unknown as PdfViewerChannel;
-    setPdfViewerChannelForTests(channel);
+  it('closes the open viewer and deletes the slips; a failing deletion does not reject', async () => {
+    const channel = { close: vi.fn(async () => {}), addListener: vi.fn(async () => ({ remove: async () => {} })) };
+    setPdfViewerChannelForTests(channel as unknown as PdfViewerChannel);
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    // No viewer: nothing to close, and the view is not woken for it.
+    await forgetSalarySlips();
+    expect(channel.close).not.toHaveBeenCalled();
+
+    const viewer = PDFViewerPlugin.get();
     await SalarySlipStore.save('aa', 'a_03_2020.pdf', PDF, SalarySlipStore.session());
     await forgetSalarySlips();
     expect(channel.close).toHaveBeenCalledTimes(1);
     expect(files.files.size).toBe(0);
+    viewer.dispose();
 
     files.failRemove = true;
     files.files.set('/cache/salary_slips/aa/a_03_2020.pdf', PDF);
