@@ -21,12 +21,16 @@ export interface Control {
   reset(opts?: { today: string }): Promise<void>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Lets the requests held by a `hold` fault go on. */
+  release(): Promise<void>;
   log(): Promise<LogEntry[]>;
   /** The requests to one endpoint path ("login", "dashboard", …). */
   requests(endpoint: string): Promise<LogEntry[]>;
   clearLog(): Promise<void>;
   crashes(): Promise<unknown[]>;
   session(username: string): Promise<{ authorization_key: string; user_id: string }>;
+  /** One more sign-in, until the next reset, for the seed user with that id. */
+  account(a: { username: string; password: string; user_id: string }): Promise<void>;
 }
 
 export interface Stack {
@@ -51,11 +55,13 @@ function makeControl(serverUrl: string): Control {
     reset: async (opts) => void (await call('POST', 'reset', opts)),
     fault: async (f) => void (await call('POST', 'fault', f)),
     clearFaults: async () => void (await call('DELETE', 'fault')),
+    release: async () => void (await call('POST', 'release')),
     log: async () => (await call('GET', 'log')) as LogEntry[],
     requests: async (endpoint) => (await control.log()).filter((e) => e.path === `/api/default/${endpoint}`),
     clearLog: async () => void (await call('DELETE', 'log')),
     crashes: async () => (await call('GET', 'crashes')) as unknown[],
     session: async (username) => (await call('POST', 'session', { username })) as { authorization_key: string; user_id: string },
+    account: async (a) => void (await call('POST', 'account', a)),
   };
   return control;
 }

@@ -18,6 +18,7 @@ import {
   signIn,
   tapAlertButton,
   top,
+  topPageName,
   waitForTopPage,
 } from './harness';
 
@@ -58,21 +59,49 @@ async function signedIn(username: string, platform: PlatformName = 'android') {
 
 interface FilesProbe {
   read(name: string): Promise<string | null>;
-  list(): Promise<string[]>;
+  list(folder?: string): Promise<string[]>;
 }
+
+/** The user ids of the sign-ins, whose slips lie in folders named from the id's bytes in hex. */
+const USER_IDS: Record<string, string> = { demo: '1002', manager: '1001', 'j.doe': '1002', j_doe: '1001' };
+const folderOf = (userId: string) => `salary_slips/${Buffer.from(userId, 'utf8').toString('hex')}`;
 
 /** The request bodies sent to "payslip" since the log was cleared. */
 async function payslipBodies(): Promise<string[]> {
   return (await stack.control.requests('payslip')).map((r) => r.body);
 }
 
-/** The stored file in Base64, read back through the app's own temporary directory. */
-async function storedFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate((n) => (window as unknown as { __dorqFiles?: FilesProbe }).__dorqFiles?.read(n) ?? null, name);
+/** A user's stored slip in Base64, read back through the app's own temporary directory. */
+async function storedFile(page: Page, name: string, user = 'demo'): Promise<string | null> {
+  const path = `${folderOf(USER_IDS[user])}/${name}`;
+  return page.evaluate((p) => (window as unknown as { __dorqFiles?: FilesProbe }).__dorqFiles?.read(p) ?? null, path);
 }
 
-async function storedNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __dorqFiles?: FilesProbe }).__dorqFiles?.list() ?? []);
+async function storedNames(page: Page, user = 'demo'): Promise<string[]> {
+  return page.evaluate(
+    (folder) => (window as unknown as { __dorqFiles?: FilesProbe }).__dorqFiles?.list(folder) ?? [],
+    folderOf(USER_IDS[user]),
+  );
+}
+
+/**
+ * Views a month whose slip is a whole file but no PDF: the page says it cannot be opened instead of
+ * showing it, and the stored file goes.
+ */
+async function viewDamagedSlip(page: Page, user: string, month: { label: string; year: string; month: string }) {
+  await stack.control.fault({
+    path: 'payslip',
+    times: 2,
+    status: 200,
+    contentType: 'application/pdf',
+    body: '%PDF-1.7\n1 0 obj << /Type /Catalog >>\n%%EOF\n',
+  });
+  await tap(page, 'View', month.label);
+  await waitForTopPage(page, 'FullPdfViewerScreen');
+  await top(page).getByText('The document could not be opened.').waitFor();
+  await layer(page).waitFor({ state: 'detached' });
+  await overlay(page).waitFor({ state: 'hidden' });
+  await eventually(async () => (await storedFile(page, `${user}_${month.month}_${month.year}.pdf`, user)) === null);
 }
 
 async function tap(page: Page, action: 'Download' | 'View', label: string): Promise<void> {
@@ -179,6 +208,14 @@ test('download once, share from the stored file, view behind the PAN, months wit
     let field = await passwordField(page);
     assert.equal(await top(page).locator('.dorq-detail-title').textContent(), fileName);
     assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field has the focus');
+    // Always focused, the field keeps its one outline: black, 1 wide.
+    assert.deepEqual(
+      await field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopWidth, style.borderTopColor, style.boxShadow];
+      }),
+      ['1px', 'rgb(0, 0, 0)', 'none'],
+    );
     await overlay(page).waitFor({ state: 'hidden' });
     await shot(page, 'salary-slip-password');
     assert.deepEqual(await payslipBodies(), [body]);
@@ -265,7 +302,7 @@ test('a slip without a password opens at once', async () => {
     await documentShown(page);
     assert.equal(await top(page).getByLabel('Password').count(), 0);
     assert.ok(await canvasHasInk(page));
-    assert.ok((await storedNames(page)).includes(`manager_${slip.month}_${slip.year}.pdf`));
+    assert.ok((await storedNames(page, 'manager')).includes(`manager_${slip.month}_${slip.year}.pdf`));
 
     // A double tap zooms to twice the width and draws the page sharp at that size; another goes back.
     const page1 = page.locator('canvas.dorq-pdf-page').first();
@@ -323,23 +360,282 @@ test('iOS: the list, and the view asks for the password itself', async () => {
     assert.ok(await canvasHasInk(page));
     await shot(page, 'salary-slip-viewer-ios');
 
-    // A file that only looks like a PDF: the view says it cannot open it.
+    // A file that only looks like a PDF: the page says it cannot open it, and the stored file goes.
     await back(page);
     await waitForTopPage(page, 'SalarySlipPage');
-    const broken = monthBack(3);
-    await stack.control.fault({
-      path: 'payslip',
-      times: 2,
-      status: 200,
-      contentType: 'application/pdf',
-      body: '%PDF-1.4 broken',
-    });
-    await tap(page, 'View', broken.label);
-    await waitForTopPage(page, 'FullPdfViewerScreen');
-    await page.locator('.dorq-pdf-layer[data-state="failed"]').getByText('The document could not be opened.').waitFor();
-    await overlay(page).waitFor({ state: 'hidden' });
+    await viewDamagedSlip(page, 'demo', monthBack(3));
+    assert.equal(await alert(page).count(), 0);
     await shot(page, 'salary-slip-viewer-broken-ios');
   } finally {
     await context.close();
   }
 });
+
+interface Needles {
+  /** Texts that give the slip away: its file name, and a stretch of its Base64 from the middle. */
+  texts: string[];
+  /** A stretch of its bytes from the middle, in Base64. */
+  bytes: string;
+}
+
+function needlesOf(slip: Buffer, name: string): Needles {
+  const b64 = slip.toString('base64');
+  const at = Math.floor(b64.length / 8) * 4;
+  const from = (at / 4) * 3;
+  return { texts: [name, b64.slice(at, at + 64)], bytes: slip.subarray(from, from + 48).toString('base64') };
+}
+
+/** Where the browser keeps any trace of the slip: IndexedDB, Cache Storage, local and session storage. */
+async function storesHolding(page: Page, needles: Needles): Promise<string[]> {
+  // The test runner's compiler names the inner functions through a helper the page does not have.
+  await page.evaluate('window.__name ??= (f) => f');
+  return page.evaluate(async ({ texts, bytes }) => {
+    const wanted = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+    const holds = (u: Uint8Array) => {
+      outer: for (let i = 0; i + wanted.length <= u.length; i++) {
+        for (let k = 0; k < wanted.length; k++) if (u[i + k] !== wanted[k]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const hits: string[] = [];
+    const visit = async (where: string, value: unknown, depth: number): Promise<void> => {
+      if (value == null || depth > 8) return;
+      if (typeof value === 'string') {
+        if (texts.some((t) => value.includes(t))) hits.push(where);
+        return;
+      }
+      let v = value;
+      if (v instanceof Blob) v = await v.arrayBuffer();
+      if (v instanceof ArrayBuffer) v = new Uint8Array(v);
+      if (ArrayBuffer.isView(v)) {
+        if (holds(new Uint8Array(v.buffer, v.byteOffset, v.byteLength))) hits.push(where);
+        return;
+      }
+      if (typeof v === 'object') for (const [k, x] of Object.entries(v as object)) await visit(`${where}.${k}`, x, depth + 1);
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await request(db.transaction(store).objectStore(store).getAll());
+        const keys = await request(db.transaction(store).objectStore(store).getAllKeys());
+        await visit(`IndexedDB ${name}/${store}`, [rows, keys], 0);
+      }
+      db.close();
+    }
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          await visit(`Cache Storage ${name} ${req.url}`, req.url, 0);
+          await visit(`Cache Storage ${name} ${req.url}`, await (await cache.match(req))?.arrayBuffer(), 0);
+        }
+      }
+    }
+    for (const [label, storage] of [
+      ['local storage', localStorage],
+      ['session storage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        await visit(`${label} ${key}`, `${key} ${storage.getItem(key)}`, 0);
+      }
+    }
+    return hits;
+  }, needles);
+}
+
+test('two users whose names give one file name: each sees her own slip, and a sign-out leaves none behind', async () => {
+  await stack.control.reset();
+  // Both names reduce to the file name "j_doe_MM_yyyy.pdf".
+  await stack.control.account({ username: 'j.doe', password: 'jdoe1234', user_id: '1002' });
+  await stack.control.account({ username: 'j_doe', password: 'jdoe5678', user_id: '1001' });
+  const { context, page } = await openApp(browser, stack);
+  try {
+    const slip = monthBack(1);
+    const name = `j_doe_${slip.month}_${slip.year}.pdf`;
+    const hers = (id: string) => readFileSync(payslipFile(id, Number(slip.year), Number(slip.month)));
+    const first = hers('1002');
+    const second = hers('1001');
+    assert.notDeepEqual(first, second);
+
+    // The first user views her protected slip.
+    await signIn(page, 'j.doe', 'jdoe1234');
+    await openSalarySlips(page);
+    await tap(page, 'View', slip.label);
+    const field = await passwordField(page);
+    assert.equal(await top(page).locator('.dorq-detail-title').textContent(), name);
+    await field.fill(PAN);
+    await field.press('Enter');
+    await documentShown(page);
+    assert.equal(await storedFile(page, name, 'j.doe'), first.toString('base64'));
+    const needles = needlesOf(first, name);
+    assert.notDeepEqual(await storesHolding(page, needles), [], 'the search finds a stored slip');
+
+    // Menu Logout: nothing of her slip stays in any store.
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+    await openMenuEntry(page, 'Logout');
+    await tapAlertButton(page, 'OK');
+    await waitForTopPage(page, 'LoginPage');
+    await eventually(async () => (await storesHolding(page, needles)).length === 0);
+
+    // The second user downloads her own slip under the same name and is shown it, without a password.
+    await signIn(page, 'j_doe', 'jdoe5678');
+    await openSalarySlips(page);
+    await stack.control.clearLog();
+    await tap(page, 'View', slip.label);
+    await waitForTopPage(page, 'FullPdfViewerScreen');
+    await documentShown(page);
+    assert.equal(await top(page).getByLabel('Password').count(), 0);
+    assert.equal(await top(page).locator('.dorq-detail-title').textContent(), name);
+    assert.equal((await payslipBodies()).length, 2, 'the probe and her own download');
+    assert.equal(await storedFile(page, name, 'j_doe'), second.toString('base64'));
+    assert.equal(await storedFile(page, name, 'j.doe'), null);
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+    const downloaded = page.waitForEvent('download');
+    await tap(page, 'Download', slip.label);
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), name);
+    assert.deepEqual(readFileSync(await download.path()), second);
+  } finally {
+    await context.close();
+  }
+});
+
+test('replies that are no slip: an HTML page, a slip cut short, a damaged slip; and a late own record', async () => {
+  const { context, page } = await signedIn('manager');
+  try {
+    const malformed = 'No Internet Connection. Please check and try again.';
+    const slip = monthBack(1);
+    const name = `manager_${slip.month}_${slip.year}.pdf`;
+    const served = readFileSync(payslipFile('1001', Number(slip.year), Number(slip.month)));
+
+    // An HTML page with status 200, to the probe and then to the download: the alert, nothing stored.
+    const html = { status: 200, contentType: 'text/html', body: '<html><body>Sign in to the hotel Wi-Fi</body></html>' };
+    await stack.control.fault({ path: 'payslip', times: 1, ...html });
+    await tap(page, 'View', slip.label);
+    await alert(page).locator('.alert-message', { hasText: malformed }).waitFor();
+    await shot(page, 'salary-slip-html-reply');
+    await tapAlertButton(page, 'OK');
+    await stack.control.fault({ path: 'payslip', times: 1 });
+    await stack.control.fault({ path: 'payslip', times: 1, ...html });
+    await tap(page, 'Download', slip.label);
+    await alert(page).locator('.alert-message', { hasText: malformed }).waitFor();
+    await tapAlertButton(page, 'OK');
+    assert.equal(await storedFile(page, name, 'manager'), null);
+
+    // A slip cut short: the message, nothing stored; the next View asks again and shows it.
+    await stack.control.fault({ path: 'payslip', times: 2, truncate: Math.floor(served.length / 2) });
+    await stack.control.clearLog();
+    await tap(page, 'View', slip.label);
+    await alert(page).locator('.alert-message', { hasText: 'The document could not be opened.' }).waitFor();
+    await tapAlertButton(page, 'OK');
+    assert.equal(await storedFile(page, name, 'manager'), null);
+    assert.equal(await topPageName(page), 'SalarySlipPage');
+    await tap(page, 'View', slip.label);
+    await waitForTopPage(page, 'FullPdfViewerScreen');
+    await documentShown(page);
+    assert.equal((await payslipBodies()).length, 4);
+    assert.equal(await storedFile(page, name, 'manager'), served.toString('base64'));
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+
+    // A whole file that is no PDF: the viewer says so (no "Invalid Password"), the file goes, and the
+    // next View downloads the slip again.
+    const other = monthBack(3);
+    await viewDamagedSlip(page, 'manager', other);
+    await shot(page, 'salary-slip-unreadable-android');
+    await page.waitForTimeout(500);
+    assert.equal(await alert(page).count(), 0);
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+    await stack.control.clearLog();
+    await tap(page, 'View', other.label);
+    await waitForTopPage(page, 'FullPdfViewerScreen');
+    await documentShown(page);
+    assert.equal((await payslipBodies()).length, 2);
+    await back(page);
+    await waitForTopPage(page, 'SalarySlipPage');
+
+    // The slip is stored and the own record comes 600 ms after it: View still opens the viewer.
+    await stack.control.fault({ path: 'employee_detail', times: 1, delayMs: 600 });
+    await tap(page, 'View', slip.label);
+    await waitForTopPage(page, 'FullPdfViewerScreen');
+    await documentShown(page);
+  } finally {
+    await context.close();
+  }
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: alerts that come while a slip is shown lie above it, and a forced sign-out ends on a clean sign-in form`, async () => {
+    await stack.control.reset();
+    // The dashboard's statistics are still out while the slip is shown; they end in a 401.
+    await stack.control.fault({
+      path: 'dashboard',
+      times: 1,
+      hold: true,
+      status: 401,
+      body: JSON.stringify({ message: 'Authorization Failed.' }),
+    });
+    const { context, page } = await openApp(browser, stack, { platform });
+    try {
+      await signIn(page, 'manager', 'manager1234');
+      await openSalarySlips(page);
+      await tap(page, 'View', monthBack(1).label);
+      await waitForTopPage(page, 'FullPdfViewerScreen');
+      await documentShown(page);
+
+      /** The alert's button is what a tap at its centre reaches, above the slip. */
+      const onTop = async (text: string) => {
+        const button = alert(page).locator('button', { hasText: text }).first();
+        await button.waitFor();
+        await page.waitForTimeout(400);
+        const reached = await button.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && el.contains(hit);
+        });
+        assert.ok(reached, `"${text}" is above the slip`);
+      };
+
+      // A push message in the foreground (iOS has its fields at the top level, Android under "data").
+      const message = { title: 'Notice', body: 'A leave was applied.', type: 'leave_request_notify' };
+      await page.evaluate(
+        (m) => (window as unknown as { __dorqPush: Record<string, (m: unknown) => void> }).__dorqPush.foreground(m),
+        platform === 'ios' ? message : { data: message },
+      );
+      await alert(page).locator('.alert-title', { hasText: 'Notice' }).waitFor();
+      await onTop('OK');
+      await shot(page, `salary-slip-push-alert-${platform}`);
+      await tapAlertButton(page, 'OK');
+      await alert(page).waitFor({ state: 'detached' });
+      assert.equal(await layer(page).getAttribute('data-state'), 'shown', 'the slip is still shown');
+
+      // The 401: the sign-out alert is above the slip, and its OK leads to a clean sign-in form.
+      await stack.control.release();
+      await alert(page).locator('.alert-message', { hasText: 'Authorization Failed.' }).waitFor();
+      await onTop('OK');
+      await shot(page, `salary-slip-signout-alert-${platform}`);
+      await tapAlertButton(page, 'OK');
+      await waitForTopPage(page, 'LoginPage');
+      await page.locator('input[name="username"]').waitFor({ state: 'visible' });
+      await layer(page).waitFor({ state: 'detached' });
+      await overlay(page).waitFor({ state: 'hidden' });
+      await alert(page).waitFor({ state: 'detached' });
+      assert.equal(await page.locator('input[name="username"]').inputValue(), '');
+      await eventually(async () => (await storedNames(page, 'manager')).length === 0);
+      await shot(page, `salary-slip-signed-out-${platform}`);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -488,6 +488,32 @@ describe('faults and the log', () => {
     expect(JSON.parse(text).status).toBe(400);
   });
 
+  it('cuts the reply short, and holds a request until released', async () => {
+    await control('POST', 'fault', { path: '/photos/emp_1002.png', truncate: 10, times: 1 });
+    const cut = await fetch(`${base}photos/emp_1002.png`);
+    expect(cut.headers.get('content-type')).toBe('image/png');
+    expect((await cut.arrayBuffer()).byteLength).toBe(10);
+
+    await control('POST', 'fault', { path: 'login', hold: true, times: 1 });
+    let answered = false;
+    const pending = api('login', { body: {} }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((ok) => setTimeout(ok, 150));
+    expect(answered).toBe(false);
+    expect(await control('POST', 'release')).toEqual({ released: 1 });
+    expect((await pending).json.status).toBe(400);
+  });
+
+  it('adds a sign-in for a seed user until the next reset', async () => {
+    await control('POST', 'account', { username: 'j.doe', password: 'jdoe1234', user_id: '1002' });
+    const signIn = async () => (await api('login', { body: { username: 'j.doe', password: encrypt('jdoe1234') } })).json;
+    expect(await signIn()).toMatchObject({ status: 200, data: { user: { user_id: '1002', username: 'j.doe' } } });
+    await control('POST', 'reset');
+    expect((await signIn()).status).toBe(401);
+  });
+
   it('applies to photos by path', async () => {
     await control('POST', 'fault', { path: '/photos/emp_1002.png', status: 404, body: '' });
     expect((await fetch(`${base}photos/emp_1002.png`)).status).toBe(404);

@@ -25,6 +25,10 @@ export interface Fault {
   bodyStallMs?: number;
   drop?: boolean;
   times?: number;
+  /** The reply's body is cut to its first that many bytes (a truncated download). */
+  truncate?: number;
+  /** The request waits for `POST /__control/release` before it is handled. */
+  hold?: boolean;
 }
 
 export interface LogEntry {
@@ -135,6 +139,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let faults: Fault[] = [];
   let log: LogEntry[] = [];
   let crashes: unknown[] = [];
+  let held: (() => void)[] = [];
+  const releaseHeld = () => {
+    for (const release of held) release();
+    held = [];
+  };
 
   const say = (line: string) => {
     if (!options.quiet) console.log(line);
@@ -178,7 +187,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         faults = [];
         log = [];
         crashes = [];
+        releaseHeld();
         return answer(200, { ok: true });
+      }
+      case 'POST release': {
+        const count = held.length;
+        releaseHeld();
+        return answer(200, { released: count });
       }
       case 'POST team-leaves': {
         // Long team lists on demand; a reset brings the start size back.
@@ -207,6 +222,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return answer(200, { ok: true });
       case 'GET crashes':
         return answer(200, crashes);
+      case 'POST account': {
+        // One more sign-in for a person who has one already (a second user name of the same company),
+        // until the next reset.
+        const { username, password, user_id: userId } = body;
+        const like = state.seed.accounts.find((a) => a.userId === userId);
+        if (typeof username !== 'string' || username === '' || typeof password !== 'string' || !like) {
+          return answer(400, { error: 'username, password and the user_id of a seed user are required' });
+        }
+        if (state.seed.accounts.some((a) => a.username === username)) return answer(409, { error: 'user name taken' });
+        state.seed.accounts.push({ ...like, username, password });
+        return answer(200, { ok: true });
+      }
       case 'POST session': {
         const account = state.seed.accounts.find((a) => a.username === body.username);
         if (!account) return answer(404, { error: 'unknown user' });
@@ -291,6 +318,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       say(`${entry.method} ${path}${entry.body ? ` ${entry.body}` : ''}`);
 
       const fault = takeFault(key);
+      if (fault?.hold) await new Promise<void>((release) => held.push(release));
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop && !fault.bodyStallMs) {
         req.socket.destroy();
@@ -314,6 +342,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             : jsonReply(405, { status: 405, message: 'Method not allowed.' });
         if (reply.httpStatus === 200) extra = { 'Cache-Control': 'public, max-age=86400' };
       }
+      if (typeof fault?.truncate === 'number') reply = { ...reply, body: reply.body.subarray(0, Math.max(0, fault.truncate)) };
       await send(res, reply, fault, extra, hrCors);
     } catch (err) {
       console.error('stand-in server error:', err);
@@ -338,6 +367,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((ok) => {
         server.close(() => ok());
+        releaseHeld();
         server.closeAllConnections();
       }),
   };

@@ -1,4 +1,4 @@
-import { APIManagerUtils } from './api_manager_util';
+import { APIManagerUtils, keepOutOfLogs, maskSecrets } from './api_manager_util';
 
 // The current key and a sign-in cipher text, with the characters that encodings change.
 const KEY = 'AK-7f3a/9b+Z==';
@@ -37,4 +37,52 @@ describe('error-reply log text', () => {
       expect(APIManagerUtils.bodyForLog(body, SECRETS)).toBe(body);
     },
   );
+});
+
+describe('the PAN in error-reply log text', () => {
+  const PAN = 'ABCDE1234F';
+
+  it.each<[string, unknown]>([
+    ['a "PAN" member', { status: 500, data: { user: { emp_name: 'Asha', PAN } } }],
+    ['a "PAN" member in dumped text', `<pre>{&quot;PAN&quot;:&quot;${PAN}&quot;}</pre>`],
+    ['a "pan" form field', `user=demo&pan=${PAN}&x=1`],
+    ['a "user_pan" member', `{"user_pan":"${PAN}"}`],
+  ])('masks %s by its name, also before the PAN is known', (_name, body) => {
+    const text = APIManagerUtils.bodyForLog(body);
+    expect(text).not.toContain(PAN);
+    expect(text).toContain('<redacted>');
+  });
+
+  it.each([['{"pan_number_status":"true"}'], ['<span>:</span> <div style="span: 2">'], ['{"company":"Tamberok"}']])(
+    'leaves %s as it is',
+    (body) => {
+      expect(APIManagerUtils.bodyForLog(body)).toBe(body);
+    },
+  );
+
+  it('masks a PAN or a typed slip password kept with keepOutOfLogs wherever it occurs, in any form', () => {
+    const typed = 'abc/12+34';
+    keepOutOfLogs(PAN);
+    keepOutOfLogs(typed);
+    const bodies = [
+      `Salary slip for ${PAN.toLowerCase()} is locked`,
+      { echo: `wrong password ${typed}` },
+      `<a href="/retry?p=${encodeURIComponent(typed)}">retry</a>`,
+      `{"p":"${typed.replace('/', '\\/')}"}`,
+    ];
+    for (const body of bodies) {
+      const text = APIManagerUtils.bodyForLog(body);
+      expect(text.toLowerCase()).not.toContain(PAN.toLowerCase());
+      expect(text).not.toContain('12+34');
+      expect(text).not.toContain(encodeURIComponent(typed));
+      expect(text).toContain('<redacted>');
+    }
+    // The status line goes through the same masking.
+    expect(maskSecrets(`Locked for ${PAN}`)).toBe('Locked for <redacted>');
+  });
+
+  it('masks a secret that holds another one whole', () => {
+    // The PAN is kept by the test above; its first half is a secret of this request.
+    expect(maskSecrets(`slip of ${PAN} locked`, ['ABCDE'])).toBe('slip of <redacted> locked');
+  });
 });

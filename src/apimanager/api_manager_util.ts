@@ -17,10 +17,25 @@ export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
 }
 
-// Members never written to the console in clear, in any letter case.
-const SECRET_NAMES = ['authorization_key', 'auth_key', 'password'];
+// Members never written to the console in clear, in any letter case. "PAN" is the user's tax number,
+// the salary slips' password.
+const SECRET_NAMES = ['authorization_key', 'auth_key', 'password', 'pan'];
 const SECRET_KEYS = new Set(SECRET_NAMES);
 const REDACTED = '<redacted>';
+
+// Values known to be secret besides the ones a request names: the signed-in user's PAN and the slip
+// passwords typed this run. The latest few are kept, for the life of the process.
+const KEPT_SECRETS = 20;
+const keptSecrets: string[] = [];
+
+/** Masks `value` wherever it occurs in the error-reply console lines from now on. */
+export function keepOutOfLogs(value: string | null | undefined): void {
+  if (typeof value !== 'string' || value === '') return;
+  const at = keptSecrets.indexOf(value);
+  if (at >= 0) keptSecrets.splice(at, 1);
+  keptSecrets.push(value);
+  if (keptSecrets.length > KEPT_SECRETS) keptSecrets.shift();
+}
 
 function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
@@ -36,7 +51,9 @@ function redactValue(value: unknown): unknown {
 // HTML-escaped (&quot;k&quot;:&quot;v&quot;), form-encoded (k=v) or as a header line (k: v). A quoted
 // value runs to its closing quote; a bare one (a number, a form field) to the next separator.
 const QUOTE = String.raw`(?:\\*["']|&quot;|&#0*34;|&#x0*22;|&apos;|&#0*39;)`;
-const NAME = `${QUOTE}?(?:${SECRET_NAMES.join('|')})${QUOTE}?`;
+// "pan" only as a word of its own (or after "_"): "span" and "company" are no secrets.
+const NAMES = SECRET_NAMES.map((n) => (n === 'pan' ? '(?<![A-Za-z0-9])pan' : n)).join('|');
+const NAME = `${QUOTE}?(?:${NAMES})${QUOTE}?`;
 const SEPARATOR = String.raw`\s*(?::|=|&#0*58;|%3A|%3D)\s*`;
 const QUOTED_SECRET = new RegExp(String.raw`(${NAME}${SEPARATOR}${QUOTE})((?:[^"'&<>\\]|\\(?![\\"']))+)`, 'gi');
 const BARE_SECRET = new RegExp(String.raw`(${NAME}${SEPARATOR})(?![\\"'&])([^"'&,;}\]<>\s\\]+)`, 'gi');
@@ -46,27 +63,35 @@ function escapeRegExp(text: string): string {
 }
 
 /** The forms a secret value takes in a logged text: as it is, JSON-escaped, HTML-escaped, URL- or form-encoded. */
-function secretForms(secret: string): RegExp {
+function secretForms(secret: string): string[] {
   const json = JSON.stringify(secret).slice(1, -1);
-  const forms = new Set([
+  return [
     secret,
     json,
     json.replace(/\//g, '\\/'),
     secret.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;'),
     encodeURIComponent(secret),
     encodeURIComponent(secret).replace(/%20/g, '+'),
-  ]);
-  return new RegExp([...forms].map(escapeRegExp).join('|'), 'gi');
+  ];
 }
 
-/** Masks the secret members by name and the given secret values wherever they occur. */
+/**
+ * Masks the given secret values and the ones kept with `keepOutOfLogs` wherever they occur, then the
+ * secret members by name.
+ */
 export function maskSecrets(text: string, secrets: readonly (string | null | undefined)[] = []): string {
-  let out = text.replace(QUOTED_SECRET, `$1${REDACTED}`).replace(BARE_SECRET, `$1${REDACTED}`);
-  for (const secret of secrets) {
-    const forms = secret ? secretForms(secret) : null;
-    if (forms) out = out.replace(forms, REDACTED);
+  const forms = new Set<string>();
+  for (const secret of [...secrets, ...keptSecrets]) if (secret) for (const form of secretForms(secret)) forms.add(form);
+  let out = text;
+  if (forms.size > 0) {
+    // One pass, longest first: a secret that holds another is masked whole, and no mask is masked again.
+    const pattern = [...forms]
+      .sort((a, b) => b.length - a.length)
+      .map(escapeRegExp)
+      .join('|');
+    out = out.replace(new RegExp(pattern, 'gi'), REDACTED);
   }
-  return out;
+  return out.replace(QUOTED_SECRET, `$1${REDACTED}`).replace(BARE_SECRET, `$1${REDACTED}`);
 }
 
 export class APIManagerUtils {

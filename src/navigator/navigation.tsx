@@ -110,6 +110,11 @@ export async function signOut(ctx: PageContext | null, dismiss: () => void, logi
   CommonFunction.isShowLoginContent = true;
   // The next user must not see this user's cached colleagues, updates or statistics.
   ModelManager.instance.reset();
+  // Nor any of this user's salary slips: the viewer closes and the stored slips go.
+  void import('../screen/salaryslip/salary_slip_store').then(
+    (m) => m.forgetSalarySlips(),
+    (e: unknown) => console.log('sign-out: stored salary slips not deleted', e),
+  );
   closeAllOverlays();
   dismiss();
   if (loginDelayMs > 0) setTimeout(() => goToLogin(ctx), loginDelayMs);

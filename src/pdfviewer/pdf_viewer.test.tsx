@@ -214,6 +214,18 @@ describe('PDFViewerPlugin', () => {
     expect(view.calls[0].args).toEqual({ path: '/p.pdf', password: '' });
   });
 
+  it.each([
+    ['OPEN_FAILED', true],
+    ['FILE_NOT_READ', true],
+    ['E', false],
+  ])('an error reply with the code %s tells whether the file cannot be read as a PDF: %s', async (code, unreadable) => {
+    view.launchReply = () => Promise.reject(new CapacitorException('x', code as ExceptionCode));
+    await expect(PDFViewerPlugin.get().launchOutcome('/p.pdf', '')).resolves.toEqual({
+      text: "Failed to get data from native : 'x'.",
+      unreadable,
+    });
+  });
+
   it('launch fails when nothing answers, and on a failure without a code', async () => {
     view.launchReply = () => Promise.reject(new CapacitorException('no', ExceptionCode.Unavailable));
     await expect(PDFViewerPlugin.get().launch('/p.pdf', null)).rejects.toThrow('no');

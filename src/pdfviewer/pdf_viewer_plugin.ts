@@ -42,6 +42,17 @@ export const FIRST_PAGE_MARK = 'dorq-pdf-first-page';
 // Both codes mean that nothing answers on the channel, which is a failure rather than a reply.
 const NO_VIEW_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
+/** Error codes of "launch" for a file that cannot be read as a PDF (as opposed to a wrong password). */
+export const OPEN_FAILED = 'OPEN_FAILED';
+export const FILE_NOT_READ = 'FILE_NOT_READ';
+const UNREADABLE_CODES: ReadonlySet<string> = new Set([OPEN_FAILED, FILE_NOT_READ]);
+
+/** What "launch" came back with: the reply text, and whether the view could not read the file at all. */
+export interface LaunchOutcome {
+  text: string | null;
+  unreadable: boolean;
+}
+
 const loadWebView = () => import('./pdf_viewer_web').then((m) => m.sharedView());
 
 const capacitorChannel = registerPlugin<PdfViewerChannel>('PdfViewer', {
@@ -120,20 +131,28 @@ export class PDFViewerPlugin {
    * when no view answers.
    */
   async launch(path: string, password: string | null, rect?: ViewRect): Promise<string | null> {
+    return (await this.launchOutcome(path, password, rect)).text;
+  }
+
+  /** `launch`, telling also whether its error reply said that the file cannot be read as a PDF. */
+  async launchOutcome(path: string, password: string | null, rect?: ViewRect): Promise<LaunchOutcome> {
     const args: LaunchArguments = { path, password };
     if (rect) args.rect = rectMap(rect);
     markLaunch();
     const closes = this.closes;
     await this.lastClose;
     // Closed again (or disposed) while waiting: the view is not to open after that.
-    if (closes !== this.closes || this.disposed) return null;
+    if (closes !== this.closes || this.disposed) return { text: null, unreadable: false };
     try {
       const reply = await this.channel.launch(args);
-      return typeof reply?.value === 'string' ? reply.value : null;
+      return { text: typeof reply?.value === 'string' ? reply.value : null, unreadable: false };
     } catch (e) {
       const code = errorCode(e);
       if (code === null || NO_VIEW_CODES.has(code)) throw e;
-      return `Failed to get data from native : '${errorMessage(e) ?? 'null'}'.`;
+      return {
+        text: `Failed to get data from native : '${errorMessage(e) ?? 'null'}'.`,
+        unreadable: UNREADABLE_CODES.has(code),
+      };
     }
   }
 
@@ -145,6 +164,14 @@ export class PDFViewerPlugin {
 
   async resize(rect: ViewRect): Promise<void> {
     await this.channel.resize({ rect: rectMap(rect) });
+  }
+
+  /**
+   * Removes whatever view is open (a sign-out does). A view is only ever open through the live
+   * instance, so without one there is nothing to close, and the view's code is not loaded for it.
+   */
+  static closeAny(): void {
+    PDFViewerPlugin._instance?.close();
   }
 
   /** Removes the view; nobody waits for the answer. */

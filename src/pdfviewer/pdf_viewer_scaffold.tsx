@@ -23,6 +23,8 @@ export interface PDFViewerScaffoldProps {
   primary: boolean;
   /** Receives the answer to "status"; null when the view answered with nothing. */
   isStatus?: ((opened: boolean | null) => void) | null;
+  /** Told when the view cannot read the file as a PDF at all (a damaged or missing file, not a password). */
+  onUnreadable?: (() => void) | null;
 }
 
 export interface ScreenMetrics {
@@ -77,11 +79,13 @@ async function laidOut(header: HTMLElement | null): Promise<void> {
 /** The scaffold's state: the plugin, the view's rectangle as last computed and the pending resize. */
 export function usePDFViewScaffoldState(
   header: { readonly current: HTMLElement | null },
-  { path, password, primary, isStatus }: Omit<PDFViewerScaffoldProps, 'appBar'>,
+  { path, password, primary, isStatus, onUnreadable }: Omit<PDFViewerScaffoldProps, 'appBar'>,
   onTop: boolean,
 ): void {
   const statusHandler = useRef(isStatus);
   statusHandler.current = isStatus;
+  const unreadableHandler = useRef(onUnreadable);
+  unreadableHandler.current = onUnreadable;
 
   useEffect(() => {
     // The view lies over everything: it is open only while its page is the top one, so that a page
@@ -116,7 +120,9 @@ export function usePDFViewScaffoldState(
       viewRect = rectNow();
       let text: string | null;
       try {
-        text = await viewerPlugin.launch(path, password, viewRect);
+        const outcome = await viewerPlugin.launchOutcome(path, password, viewRect);
+        text = outcome.text;
+        if (outcome.unreadable && alive) unreadableHandler.current?.();
       } catch (e) {
         // Nothing answers: the spinner stays.
         console.log('pdf viewer: the view did not answer', e);
@@ -152,9 +158,16 @@ export function usePDFViewScaffoldState(
   }, [header, path, password, primary, onTop]);
 }
 
-export function PDFViewerScaffold({ appBar, path, password, primary, isStatus }: PDFViewerScaffoldProps): ReactElement {
+export function PDFViewerScaffold({
+  appBar,
+  path,
+  password,
+  primary,
+  isStatus,
+  onUnreadable,
+}: PDFViewerScaffoldProps): ReactElement {
   const header = useRef<HTMLDivElement>(null);
-  usePDFViewScaffoldState(header, { path, password, primary, isStatus }, useIsTopPage());
+  usePDFViewScaffoldState(header, { path, password, primary, isStatus, onUnreadable }, useIsTopPage());
   return (
     <IonPage className="dorq-pdf-scaffold">
       <div ref={header} className="dorq-pdf-scaffold-bar">

@@ -1,6 +1,8 @@
 // The PDF view drawn in the app's web layer: pdf.js renders the pages onto canvases in a layer laid
 // over the page body at the rectangle the page sends. Only this module (and so only its chunk) loads
-// pdf.js. Documents never run code: eval is off, there is no scripting and no annotation layer.
+// pdf.js. Documents never run code: eval is off and there is no scripting. Annotations (form fields,
+// stamps, comments) are drawn into the page's canvas as they look; there is no interactive layer
+// above it, so links and form fields do not react to taps.
 import { CapacitorException, type ExceptionCode, WebPlugin } from '@capacitor/core';
 import {
   GlobalWorkerOptions,
@@ -10,8 +12,16 @@ import {
   PDFWorker,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import { keepOutOfLogs } from '../apimanager/api_manager_util';
 import { getTemporaryDirectory } from '../platform/filesystem';
-import { FIRST_PAGE_MARK, type LaunchArguments, type PdfViewerChannel, type RectMap } from './pdf_viewer_plugin';
+import {
+  FILE_NOT_READ,
+  FIRST_PAGE_MARK,
+  type LaunchArguments,
+  OPEN_FAILED,
+  type PdfViewerChannel,
+  type RectMap,
+} from './pdf_viewer_plugin';
 import { followZoomGestures, scrollForZoom } from './pdf_zoom';
 import './pdf_viewer_web.css';
 
@@ -104,7 +114,9 @@ class ViewSession {
     this.layer.append(this.pages);
     this.setState('loading');
     place(this.layer, rect);
-    document.body.append(this.layer);
+    // Among the app's own layers, where Ionic puts its alerts, pickers and modals: above the pages and
+    // beneath all of those. Put on the body it would lie above the whole app, alerts included.
+    (document.querySelector('ion-app') ?? document.body).append(this.layer);
     this.stopGestures = followZoomGestures(
       this.layer,
       () => this.zoom,
@@ -167,7 +179,7 @@ class ViewSession {
     const text = element('p', 'dorq-pdf-failed');
     text.textContent = 'The document could not be opened.';
     this.pages.replaceChildren(text);
-    return new CapacitorException('The document could not be opened.', 'OPEN_FAILED' as ExceptionCode);
+    return new CapacitorException('The document could not be opened.', OPEN_FAILED as ExceptionCode);
   }
 
   private askPassword(wrong: boolean): void {
@@ -189,6 +201,8 @@ class ViewSession {
       event.preventDefault();
       if (input.value === '') return;
       const typed = input.value;
+      // The slip's password is the user's PAN.
+      keepOutOfLogs(typed);
       form.remove();
       this.setState('loading');
       this.open(typed).catch((e: unknown) => console.log('pdf viewer: opening failed', e));
@@ -301,7 +315,7 @@ export class PdfViewerWeb extends WebPlugin implements Omit<PdfViewerChannel, 'a
     try {
       bytes = await getTemporaryDirectory().readBytes(path);
     } catch {
-      throw new CapacitorException('The file could not be read.', 'FILE_NOT_READ' as ExceptionCode);
+      throw new CapacitorException('The file could not be read.', FILE_NOT_READ as ExceptionCode);
     }
     if (generation !== this.generation) return { value: 'Closed' };
     const session = new ViewSession(bytes, rect ?? fullWindow());

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
   getUri: vi.fn(),
@@ -7,6 +7,8 @@ const plugin = vi.hoisted(() => ({
   writeFile: vi.fn(),
   readFile: vi.fn(),
   readdir: vi.fn(),
+  deleteFile: vi.fn(),
+  rmdir: vi.fn(),
 }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: plugin }));
 
@@ -35,6 +37,7 @@ describe('Base64 of the stored bytes', () => {
 
 describe('the temporary directory on Capacitor', () => {
   const dir = () => getTemporaryDirectory();
+  beforeEach(() => plugin.getUri.mockResolvedValue({ uri: 'file:///data/cache/' }));
 
   it('is the cache directory, asked once; a failure is asked again', async () => {
     plugin.getUri.mockRejectedValueOnce(new Error('not yet')).mockResolvedValue({ uri: 'file:///data/cache/' });
@@ -43,6 +46,34 @@ describe('the temporary directory on Capacitor', () => {
     await expect(dir().path()).resolves.toBe('file:///data/cache');
     expect(plugin.getUri).toHaveBeenCalledTimes(2);
     expect(plugin.getUri).toHaveBeenCalledWith({ directory: 'CACHE', path: '' });
+  });
+
+  const ROOT = 'file:///data/cache';
+
+  it('reaches a file inside the directory relative to it, which the browser needs for nested folders', async () => {
+    plugin.getUri.mockResolvedValue({ uri: `${ROOT}/` });
+    plugin.writeFile.mockResolvedValue({ uri: 'x' });
+    await dir().writeBytes(`${ROOT}/salary_slips/3130/a.pdf`, new Uint8Array([1]));
+    expect(plugin.writeFile).toHaveBeenCalledWith({
+      directory: 'CACHE',
+      path: 'salary_slips/3130/a.pdf',
+      data: 'AQ==',
+      recursive: true,
+    });
+  });
+
+  it('removes a file or a folder that is there, and treats a missing one as removed', async () => {
+    plugin.getUri.mockResolvedValue({ uri: `${ROOT}/` });
+    plugin.stat.mockResolvedValueOnce({ type: 'file' }).mockResolvedValueOnce({ type: 'directory' });
+    await dir().remove(`${ROOT}/a.pdf`);
+    await dir().removeFolder(`${ROOT}/salary_slips`);
+    expect(plugin.deleteFile).toHaveBeenCalledWith({ directory: 'CACHE', path: 'a.pdf' });
+    expect(plugin.rmdir).toHaveBeenCalledWith({ directory: 'CACHE', path: 'salary_slips', recursive: true });
+    plugin.stat.mockRejectedValue(new Error('Entry does not exist.'));
+    await dir().remove(`${ROOT}/a.pdf`);
+    await dir().removeFolder(`${ROOT}/salary_slips`);
+    expect(plugin.deleteFile).toHaveBeenCalledTimes(1);
+    expect(plugin.rmdir).toHaveBeenCalledTimes(1);
   });
 
   it('writes the bytes as Base64 with the parent folders, and reads them back', async () => {
@@ -87,6 +118,10 @@ describe('MemoryTemporaryDirectory', () => {
     expect(Array.from(await memory.readBytes('/m/a.pdf'))).toEqual([1, 2, 3]);
     await memory.writeBytes('/m/sub/b.pdf', bytes);
     await expect(memory.list()).resolves.toEqual(['a.pdf']);
+    await expect(memory.list('sub')).resolves.toEqual(['b.pdf']);
+    await memory.removeFolder('/m/sub');
+    await memory.remove('/m/a.pdf');
+    expect(memory.files.size).toBe(0);
     memory.failWrite = true;
     await expect(memory.writeBytes('/m/c.pdf', bytes)).rejects.toThrow();
     await expect(memory.readBytes('/m/none.pdf')).rejects.toThrow();

@@ -15,8 +15,12 @@ export interface TemporaryDirectory {
   /** Creates the file with any missing parent folders and writes all of `bytes`, replacing what was there. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** The names of the files directly in the directory. */
-  list(): Promise<string[]>;
+  /** Deletes the file at `path`; nothing there is no failure. */
+  remove(path: string): Promise<void>;
+  /** Deletes the folder at `path` with everything in it; nothing there is no failure. */
+  removeFolder(path: string): Promise<void>;
+  /** The names of the files directly in the directory, or in its subfolder `folder` (relative). */
+  list(folder?: string): Promise<string[]>;
 }
 
 /** A file's bytes as the plugin hands them back: bare Base64, or a data URL. */
@@ -40,9 +44,18 @@ class CapacitorTemporaryDirectory implements TemporaryDirectory {
     return this.root;
   }
 
+  /**
+   * A path inside the directory goes to the plugin relative to it: the browser's implementation makes
+   * the missing folders of a nested path only that way. Other paths go as they are.
+   */
+  private async locate(path: string): Promise<{ path: string; directory?: Directory }> {
+    const prefix = `${await this.path()}/`;
+    return path.startsWith(prefix) ? { directory: Directory.Cache, path: path.slice(prefix.length) } : { path };
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
-      const info = await Filesystem.stat({ path });
+      const info = await Filesystem.stat(await this.locate(path));
       return info.type === 'file';
     } catch {
       return false;
@@ -50,18 +63,38 @@ class CapacitorTemporaryDirectory implements TemporaryDirectory {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...(await this.locate(path)), data: bytesToBase64(bytes), recursive: true });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile(await this.locate(path));
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 
-  async list(): Promise<string[]> {
+  async remove(path: string): Promise<void> {
+    const where = await this.locate(path);
+    if (!(await this.existsAt(where, 'file'))) return;
+    await Filesystem.deleteFile(where);
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    const where = await this.locate(path);
+    if (!(await this.existsAt(where, 'directory'))) return;
+    await Filesystem.rmdir({ ...where, recursive: true });
+  }
+
+  private async existsAt(where: { path: string; directory?: Directory }, type: 'file' | 'directory'): Promise<boolean> {
     try {
-      const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: '' });
+      return (await Filesystem.stat(where)).type === type;
+    } catch {
+      return false;
+    }
+  }
+
+  async list(folder = ''): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: folder });
       return files.filter((f) => f.type === 'file').map((f) => f.name);
     } catch {
       return [];
@@ -75,6 +108,7 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   failPath = false;
   failWrite = false;
   failRead = false;
+  failRemove = false;
   readonly root: string;
 
   constructor(root = '/cache') {
@@ -101,8 +135,18 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
     return bytes.slice();
   }
 
-  async list(): Promise<string[]> {
-    const prefix = `${this.root}/`;
+  async remove(path: string): Promise<void> {
+    if (this.failRemove) throw new Error('cannot delete');
+    this.files.delete(path);
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    if (this.failRemove) throw new Error('cannot delete');
+    for (const p of [...this.files.keys()]) if (p.startsWith(`${path}/`)) this.files.delete(p);
+  }
+
+  async list(folder = ''): Promise<string[]> {
+    const prefix = folder === '' ? `${this.root}/` : `${this.root}/${folder}/`;
     return [...this.files.keys()]
       .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
       .map((p) => p.slice(prefix.length));
@@ -125,7 +169,8 @@ export function setTemporaryDirectoryForTests(directory: TemporaryDirectory | nu
 export interface FilesProbe {
   /** The file's bytes in Base64, or null when there is none; `name` is relative to the directory. */
   read(name: string): Promise<string | null>;
-  list(): Promise<string[]>;
+  /** The files directly in the directory, or in its subfolder `folder`. */
+  list(folder?: string): Promise<string[]>;
   /** The directory's path. */
   root(): Promise<string>;
 }
@@ -144,7 +189,7 @@ if (!AppConfig.isProduction && typeof window !== 'undefined') {
       if (!(await dir.exists(path))) return null;
       return bytesToBase64(await dir.readBytes(path));
     },
-    list: () => getTemporaryDirectory().list(),
+    list: (folder) => getTemporaryDirectory().list(folder),
     root: () => getTemporaryDirectory().path(),
   };
 }

@@ -6,7 +6,7 @@ import { Employee } from '../../models/employee';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, type JsonObject, parseRecord, readRows } from '../../models/record_error';
 import { APIConstant } from '../../utils/api_constant';
-import { CommonFunction } from '../../utils/common_function';
+import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 
 /**
@@ -35,10 +35,18 @@ export async function requestLeaveStatistics<T>(ctx: PageContext, read: (data: J
 }
 
 /**
- * Asks for one employee's record; null (after the server's alert, if any) when none can be shown.
- * With `overlay` the loading overlay covers the request and is gone before any alert.
+ * What an "employee_detail" reply gave: the record; "unreadable", a reply without a record that can be
+ * read (nothing shown); or "failed", a failure whose alert the server client or the server's message
+ * has shown (or a page that has closed).
  */
-export async function requestEmployeeDetail(ctx: PageContext, userId: string | null, overlay = false): Promise<Employee | null> {
+export type EmployeeDetailOutcome = Employee | 'unreadable' | 'failed';
+
+/** Asks for one employee's record. With `overlay` the loading overlay covers the request and is gone before any alert. */
+export async function employeeDetailOutcome(
+  ctx: PageContext,
+  userId: string | null,
+  overlay = false,
+): Promise<EmployeeDetailOutcome> {
   if (overlay) showLoadingDialog();
   const result = await APIManager.instance.postRequest({
     requestURL: APIConstant.getEmployeeDetail,
@@ -47,13 +55,21 @@ export async function requestEmployeeDetail(ctx: PageContext, userId: string | n
     isAuthRequired: true,
   });
   if (overlay) hideLoadingDialog();
-  if (result == null || !ctx.isActive || !isJsonObject(result)) return null;
+  if (result == null || !ctx.isActive) return 'failed';
+  if (!isJsonObject(result)) return 'unreadable';
   if (result.status === 200) {
-    if (result.data == null) return null;
-    return parseRecord(() => Employee.fromJson(result.data));
+    if (result.data == null) return 'unreadable';
+    return parseRecord(() => Employee.fromJson(result.data)) ?? 'unreadable';
   }
+  if (replyMessageText(result) === null) return 'unreadable';
   CommonFunction.showReplyMessage(ctx, result);
-  return null;
+  return 'failed';
+}
+
+/** Asks for one employee's record; null (after the server's alert, if any) when none can be shown. */
+export async function requestEmployeeDetail(ctx: PageContext, userId: string | null, overlay = false): Promise<Employee | null> {
+  const outcome = await employeeDetailOutcome(ctx, userId, overlay);
+  return outcome instanceof Employee ? outcome : null;
 }
 
 /**

@@ -68,8 +68,9 @@ export function payslipBody(entry: UserSalarySlips): { year: string; month: stri
 }
 
 /**
- * The stored file's name: the user name with "." as "_", then "_MM_yyyy.pdf". Every other character
- * but letters, digits, "_" and "-" becomes "_", so that no user name can reach another folder.
+ * The stored file's name, the one the user sees: the user name with "." as "_", then "_MM_yyyy.pdf".
+ * Every other character but letters, digits, "_" and "-" becomes "_", so that no user name can reach
+ * another folder. Two user names can give one name; the files stay apart by their owner's folder.
  * Null without a user name.
  */
 export function slipFileName(username: string | null | undefined, month: string, year: string): string | null {
@@ -89,6 +90,24 @@ export function asBytes(value: unknown): Uint8Array | null {
 
 export function isPdf(bytes: Uint8Array): boolean {
   return bytes.length >= PDF_MAGIC.length && PDF_MAGIC.every((b, i) => bytes[i] === b);
+}
+
+/** The probe's reply when there is a slip: the PDF document itself, handed over as text. */
+export function isSlipText(reply: unknown): boolean {
+  return typeof reply === 'string' && reply.startsWith('%PDF-');
+}
+
+const END_MARK = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+/** How far from the end a PDF's end-of-file mark may lie, as readers look for it. */
+const END_MARK_WINDOW = 1024;
+
+/** A PDF that was not cut short: its end-of-file mark lies within its last 1 KiB. */
+export function isWholePdf(bytes: Uint8Array): boolean {
+  const from = Math.max(0, bytes.length - END_MARK_WINDOW);
+  for (let i = bytes.length - END_MARK.length; i >= from; i--) {
+    if (END_MARK.every((b, k) => bytes[i + k] === b)) return true;
+  }
+  return false;
 }
 
 /** A JSON object from a decoded reply, or from text that holds one; null otherwise. */

@@ -1,6 +1,7 @@
 // The salary slips: one row per month a slip can exist for, built on the device from the joining date,
-// narrowed by month and year. A row's slip is probed, downloaded once into the temporary directory,
-// and then shared or shown in the viewer; later actions for that month use the stored file.
+// narrowed by month and year. A row's slip is probed, downloaded once into the user's own folder of
+// the temporary directory, and then shared or shown in the viewer; later actions of the same user for
+// that month use the stored file.
 import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
@@ -8,25 +9,26 @@ import { APIManager } from '../../apimanager/api_manager';
 import { isSuccessStatus } from '../../apimanager/api_manager_util';
 import { AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
-import type { Employee } from '../../models/employee';
+import { Employee } from '../../models/employee';
 import type { UserSalarySlips } from '../../models/salary_slips_model';
 import { backToDashboard } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
-import { getTemporaryDirectory } from '../../platform/filesystem';
 import { getShareService } from '../../platform/share';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
-import { CommonFunction } from '../../utils/common_function';
+import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import { MONTHS } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
-import { requestEmployeeDetail } from '../common/record_requests';
+import { type EmployeeDetailOutcome, employeeDetailOutcome } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import {
   asBytes,
   filterSlips,
   isPdf,
+  isSlipText,
+  isWholePdf,
   MAX_ROWS,
   monthList,
   noSlipReply,
@@ -36,7 +38,8 @@ import {
   yearList,
 } from './salary_slip_data';
 import { SalarySlipRow } from './salary_slip_row';
-import { FullPdfViewerScreen } from './salary_slip_view';
+import { ownerFolder, SalarySlipStore } from './salary_slip_store';
+import { FullPdfViewerScreen, UNREADABLE_TEXT } from './salary_slip_view';
 import './salary_slip_page.css';
 
 export const NO_SLIP_TEXT = 'Salary is not generated for given input by account department.';
@@ -70,10 +73,11 @@ export interface SalarySlipPageState {
   onDownloadPressed(entry: UserSalarySlips): void;
   apiCallGetEmployeeDetail(): Promise<void>;
   apiCallGetSalarySlip(entry: UserSalarySlips, action: number): Promise<void>;
-  /** [path, name] when the month's file is stored, [name] when not; null without a user name. */
+  /** [path, name] when the user has stored the month's file, [name] when not; null without a user name or id. */
   checkFileExist(month: string, year: string): Promise<string[] | null>;
   getSalarySlipPDF(entry: UserSalarySlips, fileName: string, action: number): Promise<void>;
-  prepareTestPdf(bytes: Uint8Array, fileName: string): Promise<string>;
+  /** The path written; null when the user signed out since `since` (then nothing is kept). */
+  prepareTestPdf(bytes: Uint8Array, fileName: string, since?: number): Promise<string | null>;
 }
 
 function joinDate(): string | null {
@@ -88,17 +92,12 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
   const [showFilter, setShowFilter] = useState(false);
   const [allSlips, setAllSlips] = useState<UserSalarySlips[]>(opening.slips);
   const [shownSlips, setShownSlips] = useState<UserSalarySlips[]>(() => [...opening.slips]);
-  const [employeeDetail, setEmployeeDetailState] = useState<Employee | null>(null);
-  // The chain reads the record as it is when the file is ready, not as it was at the tap.
-  const employeeRef = useRef<Employee | null>(null);
+  const [employeeDetail, setEmployeeDetail] = useState<Employee | null>(null);
+  // The latest View's own-record request: the viewer opens once it has answered, whichever comes first.
+  const ownRecord = useRef<{ settled: boolean; outcome: Promise<EmployeeDetailOutcome> } | null>(null);
   const [selectedMonth, setSelectedMonth] = useState<string | null>(null);
   const [selectedMonthIndex, setSelectedMonthIndex] = useState<number | null>(null);
   const [selectedYear, setSelectedYear] = useState<string | null>(null);
-
-  const setEmployeeDetail = useCallback((record: Employee | null) => {
-    employeeRef.current = record;
-    setEmployeeDetailState(record);
-  }, []);
 
   const setUpData = useCallback(() => {
     const slips = monthList(new Date(), joinDate());
@@ -138,44 +137,82 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
 
   const apiCallGetEmployeeDetail = useCallback(async () => {
     setEmployeeDetail(null);
-    const record = await requestEmployeeDetail(ctx, utils.userDetail?.user?.userId ?? '');
-    if (record !== null) setEmployeeDetail(record);
-  }, [ctx, setEmployeeDetail]);
+    const request = {
+      settled: false,
+      outcome: employeeDetailOutcome(ctx, utils.userDetail?.user?.userId ?? '').then((outcome) => {
+        request.settled = true;
+        return outcome;
+      }),
+    };
+    ownRecord.current = request;
+    const outcome = await request.outcome;
+    if (outcome instanceof Employee && ownRecord.current === request && ctx.isActive) setEmployeeDetail(outcome);
+  }, [ctx]);
 
   const checkFileExist = useCallback(async (month: string, year: string): Promise<string[] | null> => {
     const name = slipFileName(utils.userDetail?.user?.username, month, year);
-    if (name === null) return null;
-    const directory = getTemporaryDirectory();
-    const path = `${await directory.path()}/${name}`;
-    return (await directory.exists(path)) ? [path, name] : [name];
+    const owner = ownerFolder(utils.userDetail?.user?.userId);
+    if (name === null || owner === null) return null;
+    const path = await SalarySlipStore.find(owner, name);
+    return path === null ? [name] : [path, name];
   }, []);
 
-  const prepareTestPdf = useCallback(async (bytes: Uint8Array, fileName: string): Promise<string> => {
-    const directory = getTemporaryDirectory();
-    const path = `${await directory.path()}/${fileName}`;
-    await directory.writeBytes(path, bytes);
-    return path;
-  }, []);
+  /** Stores the slip in the user's folder; null when the user has signed out since `since`. */
+  const prepareTestPdf = useCallback(
+    async (bytes: Uint8Array, fileName: string, since = SalarySlipStore.session()): Promise<string | null> => {
+      const owner = ownerFolder(utils.userDetail?.user?.userId);
+      if (owner === null) throw new Error('no user id');
+      return SalarySlipStore.save(owner, fileName, bytes, since);
+    },
+    [],
+  );
 
   const notSaved = useCallback(() => {
     if (ctx.isActive) void CommonFunction.showAlert(ctx, AppConfig.appTitle, NOT_SAVED_TEXT);
   }, [ctx]);
 
-  const viewOrShare = useCallback((path: string, fileName: string, action: number) => {
-    if (action === VIEW) {
-      // Without the own record's PAN status the viewer cannot know about the password: nothing opens.
-      const status = employeeRef.current?.panNumberStatus ?? null;
-      if (status === null) return;
+  const openViewer = useCallback(
+    async (path: string, fileName: string) => {
+      const request = ownRecord.current;
+      if (request === null) return;
+      // The record decides about the password step; a record still on its way is waited for.
+      let outcome: EmployeeDetailOutcome;
+      if (request.settled) outcome = await request.outcome;
+      else {
+        void showLoadingDialog();
+        outcome = await request.outcome;
+        hideLoadingDialog();
+      }
+      // A failed record has said why in its own alert.
+      if (!ctx.isActive || outcome === 'failed') return;
+      // A status that cannot be read counts as protected: the password step.
+      const status = outcome instanceof Employee ? outcome.panNumberStatus : null;
       void Navigator.push(<FullPdfViewerScreen pdfPath={path} filename={fileName} panNumberStatus={status} />, 'default');
-      return;
-    }
-    getShareService()
-      .shareFile(path, fileName, PDF_TYPE)
-      .catch((e: unknown) => console.log('salary slip: share failed', e));
-  }, []);
+    },
+    [ctx],
+  );
+
+  const viewOrShare = useCallback(
+    async (path: string, fileName: string, action: number) => {
+      if (action === VIEW) {
+        await openViewer(path, fileName);
+        return;
+      }
+      getShareService()
+        .shareFile(path, fileName, PDF_TYPE)
+        .catch((e: unknown) => console.log('salary slip: share failed', e));
+    },
+    [openViewer],
+  );
+
+  /** A reply that is neither the slip nor a refusal with a message: the alert of a malformed reply. */
+  const notASlip = useCallback(() => {
+    if (ctx.isActive) APIManager.instance.showUnreadableReply(ctx);
+  }, [ctx]);
 
   const getSalarySlipPDF = useCallback(
     async (entry: UserSalarySlips, fileName: string, action: number) => {
+      const since = SalarySlipStore.session();
       void showLoadingDialog();
       let httpStatus = 0;
       const reply = await APIManager.instance.postRequestForBytesResponse({
@@ -189,30 +226,37 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
       });
       hideLoadingDialog();
       if (reply == null || !ctx.isActive) return;
-      // Only a successful reply holding a PDF becomes the month's file; an error reply says why when it
-      // can, and the next tap asks again.
+      // Only a successful reply holding a whole PDF becomes the month's file; anything else says why
+      // when it can, stores nothing, and the next tap asks again.
       const bytes = asBytes(reply);
-      if (bytes === null || !isSuccessStatus(httpStatus) || !isPdf(bytes)) {
+      const success = isSuccessStatus(httpStatus);
+      if (bytes === null || !success || !isPdf(bytes)) {
         const refusal = replyObject(reply);
-        if (refusal !== null) CommonFunction.showReplyMessage(ctx, refusal);
+        if (refusal !== null && replyMessageText(refusal) !== null) CommonFunction.showReplyMessage(ctx, refusal);
+        else if (success) notASlip();
+        return;
+      }
+      if (!isWholePdf(bytes)) {
+        void CommonFunction.showAlert(ctx, AppConfig.appTitle, UNREADABLE_TEXT);
         return;
       }
       void showLoadingDialog();
       let path: string | null = null;
+      let failed = false;
       try {
-        path = await prepareTestPdf(bytes, fileName);
+        path = await prepareTestPdf(bytes, fileName, since);
       } catch (e) {
+        failed = true;
         console.log('salary slip: not written', e);
       }
       hideLoadingDialog();
-      if (!ctx.isActive) return;
-      if (path === null) {
-        notSaved();
+      if (!ctx.isActive || path === null) {
+        if (failed) notSaved();
         return;
       }
-      viewOrShare(path, fileName, action);
+      await viewOrShare(path, fileName, action);
     },
-    [ctx, prepareTestPdf, notSaved, viewOrShare],
+    [ctx, prepareTestPdf, notSaved, notASlip, viewOrShare],
   );
 
   const apiCallGetSalarySlip = useCallback(
@@ -232,7 +276,11 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
         CommonFunction.showReplyMessage(ctx, refusal);
         return;
       }
-      // Anything else is the slip itself; its text is dropped, the bytes come with the download.
+      // The slip itself comes as text; its bytes come with the download. Anything else is no slip.
+      if (!isSlipText(result)) {
+        notASlip();
+        return;
+      }
       void showLoadingDialog();
       let found: string[] | null = null;
       let failed = false;
@@ -249,12 +297,12 @@ export function useSalarySlipPageState(ctx: PageContext): SalarySlipPageState {
         return;
       }
       if (found.length === 2) {
-        viewOrShare(found[0], found[1], action);
+        await viewOrShare(found[0], found[1], action);
         return;
       }
       await getSalarySlipPDF(entry, found[0], action);
     },
-    [ctx, checkFileExist, getSalarySlipPDF, notSaved, viewOrShare],
+    [ctx, checkFileExist, getSalarySlipPDF, notSaved, notASlip, viewOrShare],
   );
 
   const onViewPressed = useCallback(

@@ -1,11 +1,14 @@
+import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APIManagerUtils } from '../../apimanager/api_manager_util';
 import {
   type LaunchArguments,
   PDFViewerPlugin,
   type PdfViewerChannel,
   setPdfViewerChannelForTests,
 } from '../../pdfviewer/pdf_viewer_plugin';
+import { MemoryTemporaryDirectory, setTemporaryDirectoryForTests } from '../../platform/filesystem';
 import { CommonFunction } from '../../utils/common_function';
 
 const platform = vi.hoisted(() => ({ ios: false }));
@@ -28,10 +31,13 @@ class FakeView implements PdfViewerChannel {
   launches: LaunchArguments[] = [];
   closes = 0;
   right = 'ABCDE1234F';
+  /** The file is no PDF: every launch is answered with the view's error for that. */
+  damaged = false;
   private open = false;
 
   async launch(options: LaunchArguments) {
     this.launches.push(options);
+    if (this.damaged) throw new CapacitorException('The document could not be opened.', 'OPEN_FAILED' as ExceptionCode);
     this.open = options.password === this.right || options.password === '';
     return { value: this.open ? 'Document shown' : 'Incorrect password' };
   }
@@ -50,12 +56,17 @@ class FakeView implements PdfViewerChannel {
 
 let view: FakeView;
 let alertDone: () => void;
+let files: MemoryTemporaryDirectory;
+const PATH = '/cache/demo_03_2020.pdf';
 
 beforeEach(() => {
   vi.useFakeTimers();
   platform.ios = false;
   view = new FakeView();
   setPdfViewerChannelForTests(view);
+  files = new MemoryTemporaryDirectory('/cache');
+  files.files.set(PATH, new Uint8Array([0x25]));
+  setTemporaryDirectoryForTests(files);
   Navigator.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(CommonFunction, 'showAlert').mockImplementation(() => new Promise<void>((ok) => (alertDone = ok)));
@@ -65,6 +76,7 @@ afterEach(() => {
   cleanup();
   PDFViewerPlugin.get().dispose();
   setPdfViewerChannelForTests(null);
+  setTemporaryDirectoryForTests(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -72,9 +84,7 @@ afterEach(() => {
 async function open(panNumberStatus: string | null): Promise<void> {
   render(
     <NavigatorHost
-      initial={() => (
-        <FullPdfViewerScreen pdfPath="/cache/demo_03_2020.pdf" filename="demo_03_2020.pdf" panNumberStatus={panNumberStatus} />
-      )}
+      initial={() => <FullPdfViewerScreen pdfPath={PATH} filename="demo_03_2020.pdf" panNumberStatus={panNumberStatus} />}
     />,
   );
   // The title bar has no height in jsdom: the view opens after the bounded wait for its layout.
@@ -97,7 +107,7 @@ describe('FullPdfViewerScreen on Android', () => {
   it('"false" opens the document at once with the empty password, and logs the status', async () => {
     await open('false');
     expect(field()).toBeNull();
-    expect(view.launches).toEqual([expect.objectContaining({ path: '/cache/demo_03_2020.pdf', password: '' })]);
+    expect(view.launches).toEqual([expect.objectContaining({ path: PATH, password: '' })]);
     expect(console.log).toHaveBeenCalledWith('panNumberStatus :false');
     await afterStatus();
     expect(CommonFunction.showAlert).not.toHaveBeenCalled();
@@ -156,13 +166,36 @@ describe('FullPdfViewerScreen on Android', () => {
     expect(view.closes).toBeGreaterThanOrEqual(2);
   });
 
-  it('the right password keeps the document, without an alert', async () => {
+  it('the right password keeps the document, without an alert, and is masked in the console from then on', async () => {
     await open('true');
     await submit('ABCDE1234F');
     await afterStatus();
     expect(field()).toBeNull();
     expect(CommonFunction.showAlert).not.toHaveBeenCalled();
+    expect(APIManagerUtils.bodyForLog('{"echo":"ABCDE1234F"}')).toBe('{"echo":"<redacted>"}');
   });
+});
+
+describe('FullPdfViewerScreen with a file that is no PDF', () => {
+  it.each([
+    ['Android, no password', false, 'false', null],
+    ['Android, after the password', false, 'true', 'ABCDE1234F'],
+    ['iOS', true, 'true', null],
+  ])(
+    '%s: says it cannot be opened instead of "Invalid Password", and deletes the stored file',
+    async (_l, ios, status, typed) => {
+      platform.ios = ios;
+      view.damaged = true;
+      await open(status);
+      if (typed) await submit(typed);
+      await afterStatus();
+      expect(screen.getByText('The document could not be opened.')).toBeInTheDocument();
+      expect(field()).toBeNull();
+      expect(CommonFunction.showAlert).not.toHaveBeenCalled();
+      expect(files.files.has(PATH)).toBe(false);
+      expect(view.launches).toHaveLength(1);
+    },
+  );
 });
 
 describe('FullPdfViewerScreen on iOS', () => {

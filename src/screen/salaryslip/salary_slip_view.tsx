@@ -1,8 +1,11 @@
 // One stored salary slip in the PDF view. On Android the slip is protected by the employee's PAN:
 // a password step comes first (unless the record says the slip has no password) and returns with
 // "Invalid Password" when the view could not open the document. On iOS the view opens at once.
+// A file that cannot be read as a PDF at all is no password matter: the page says so and the stored
+// file goes, so that the next View downloads the slip again.
 import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { keepOutOfLogs } from '../../apimanager/api_manager_util';
 import { usePageContext } from '../../navigator/navigator';
 import { warmUpPdfViewer } from '../../pdfviewer/pdf_viewer_plugin';
 import { PDFViewerScaffold } from '../../pdfviewer/pdf_viewer_scaffold';
@@ -11,11 +14,13 @@ import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { DetailTitleBar } from '../common/detail_title_bar';
+import { SalarySlipStore } from './salary_slip_store';
 import './salary_slip_view.css';
 
 export const PROTECTED_TEXT = 'This document is password protected.';
 export const INVALID_PASSWORD_TITLE = 'Invalid Password';
 export const INVALID_PASSWORD_MESSAGE = 'Please enter the password again.';
+export const UNREADABLE_TEXT = 'The document could not be opened.';
 
 const regular = AppFontStyle.fontWeight(FontType.regular);
 
@@ -39,10 +44,19 @@ export interface FullPdfViewerScreenState {
   passwordFocus: { current: HTMLInputElement | null };
   sendPassword(): void;
   onStatus(opened: boolean | null): void;
+  /** The view could not read the file as a PDF: the page says so instead of showing it. */
+  unreadable: boolean;
+  onUnreadable(): void;
 }
 
-export function useFullPdfViewerScreenState(ctx: PageContext, panNumberStatus: string | null): FullPdfViewerScreenState {
+export function useFullPdfViewerScreenState(
+  ctx: PageContext,
+  panNumberStatus: string | null,
+  pdfPath: string,
+): FullPdfViewerScreenState {
   const [showPdf, setShowPdf] = useState(() => panNumberStatus === 'false');
+  const [unreadable, setUnreadable] = useState(false);
+  const unreadableNow = useRef(false);
   const [password, setPassword] = useState('');
   const [fieldText, setFieldText] = useState('');
   const passwordFocus = useRef<HTMLInputElement | null>(null);
@@ -57,13 +71,16 @@ export function useFullPdfViewerScreenState(ctx: PageContext, panNumberStatus: s
   const sendPassword = useCallback(() => {
     const typed = passwordFocus.current?.value ?? fieldText;
     if (typed === '') return;
+    // The typed text is the PAN, or close to it.
+    keepOutOfLogs(typed);
     setPassword(typed);
     setShowPdf(true);
   }, [fieldText]);
 
   const onStatus = useCallback(
     (opened: boolean | null) => {
-      if (opened !== false || !ctx.isActive) return;
+      // A file that cannot be read fails whatever the password; that is not the user's mistake.
+      if (opened !== false || !ctx.isActive || unreadableNow.current) return;
       setShowPdf(false);
       setPassword('');
       setFieldText('');
@@ -74,7 +91,14 @@ export function useFullPdfViewerScreenState(ctx: PageContext, panNumberStatus: s
     [ctx],
   );
 
-  return { showPdf, password, fieldText, setFieldText, passwordFocus, sendPassword, onStatus };
+  const onUnreadable = useCallback(() => {
+    if (unreadableNow.current) return;
+    unreadableNow.current = true;
+    SalarySlipStore.discard(pdfPath).catch((e: unknown) => console.log('salary slip: damaged file not deleted', e));
+    if (ctx.isActive) setUnreadable(true);
+  }, [ctx, pdfPath]);
+
+  return { showPdf, password, fieldText, setFieldText, passwordFocus, sendPassword, onStatus, unreadable, onUnreadable };
 }
 
 /**
@@ -151,17 +175,53 @@ function PasswordStep({
   );
 }
 
+function UnreadableSlip({ title }: { title: ReactElement }): ReactElement {
+  return (
+    <IonPage className="dorq-slip-viewer">
+      {title}
+      <IonContent className="dorq-slip-password-content">
+        <div className="dorq-slip-password-step">
+          <p className="dorq-slip-password-text" role="alert" style={{ fontWeight: regular }}>
+            {UNREADABLE_TEXT}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export function FullPdfViewerScreen({ pdfPath, filename, panNumberStatus }: FullPdfViewerScreenProps): ReactElement {
   const ctx = usePageContext();
-  const state = useFullPdfViewerScreenState(ctx, panNumberStatus);
+  const state = useFullPdfViewerScreenState(ctx, panNumberStatus, pdfPath);
   const title = <DetailTitleBar title={filename} />;
 
   // The view's code loads while the user types the password.
   useEffect(() => warmUpPdfViewer(), []);
 
-  if (isIOS()) return <PDFViewerScaffold appBar={title} path={pdfPath} password={null} primary isStatus={null} />;
+  if (state.unreadable) return <UnreadableSlip title={title} />;
+  if (isIOS()) {
+    return (
+      <PDFViewerScaffold
+        appBar={title}
+        path={pdfPath}
+        password={null}
+        primary
+        isStatus={null}
+        onUnreadable={state.onUnreadable}
+      />
+    );
+  }
   if (state.showPdf) {
-    return <PDFViewerScaffold appBar={title} path={pdfPath} password={state.password} primary isStatus={state.onStatus} />;
+    return (
+      <PDFViewerScaffold
+        appBar={title}
+        path={pdfPath}
+        password={state.password}
+        primary
+        isStatus={state.onStatus}
+        onUnreadable={state.onUnreadable}
+      />
+    );
   }
   return <PasswordStep ctx={ctx} state={state} title={title} />;
 }

@@ -2,6 +2,7 @@
 // signed-in user (photo, designation, gender, status, joining date), which is stored again.
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
+import { keepOutOfLogs } from '../../apimanager/api_manager_util';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
 import type { User } from '../../models/user_detail';
@@ -86,6 +87,8 @@ export function useUserProfilePageState(ctx: PageContext): UserProfilePageState 
     const replyUser = data.user;
     const next = parseRecord(() => UserProfile.fromJson(replyUser));
     if (next === null || !isJsonObject(replyUser)) return;
+    // The PAN is the salary slips' password.
+    keepOutOfLogs(next.pan);
     setProfile(next);
     refreshSignedInUser(replyUser, next);
   }, [ctx]);
