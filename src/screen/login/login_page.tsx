@@ -20,7 +20,7 @@ import { isJsonObject, parseRecord } from '../../models/record_error';
 import { UserDetail } from '../../models/user_detail';
 import { goToDashboard } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
-import { DashboardPage } from '../../navigator/pages';
+import { DashboardPage, preloadWhenIdle } from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
@@ -29,6 +29,7 @@ import type { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
 import { useFullHeight } from '../common/use_full_height';
+import { dashboardOpening } from '../dashboard/dashboard_opening';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -64,6 +65,8 @@ export function credentialsTravel(detail: UserDetail): boolean {
 /** The stored sign-in, or null when there is none or it cannot be read back into a usable user. */
 export async function storedSignIn(): Promise<UserDetail | null> {
   if ((await Preferences.isLogin()) !== true) return null;
+  // The dashboard comes next: its code loads while the record and the key are read.
+  void DashboardPage.preload();
   const text = await Preferences.getUserDetail();
   if (text == null) return null;
   let json: unknown;
@@ -90,6 +93,12 @@ export function readStoredSignInAtStart(): void {
   readAtStart = storedSignIn();
   // A failure is the page's to handle once it takes the read.
   readAtStart.catch(() => {});
+}
+
+/** The dashboard just pushed asks for its data at once, before its code has run or its screen is built. */
+function openDashboardData(): void {
+  const dashboard = Navigator.topContext();
+  if (dashboard && dashboard.name === DashboardPage.displayName) dashboardOpening(dashboard);
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -134,6 +143,7 @@ export function useLoginPageState(ctx: PageContext) {
     rebuild();
     utils.userDetail = restored;
     void Navigator.pushReplacement(<DashboardPage />, 'default');
+    openDashboardData();
     utils.currentSelectedMenu = MenuItem.dashboard;
   };
 
@@ -168,12 +178,17 @@ export function useLoginPageState(ctx: PageContext) {
     void apiCallLogin();
   };
 
-  // A tap begins with the touch: what its release may need starts loading then.
-  const signInTouched = (): void => {
-    void CommonFunction.preloadAlerts();
-    void CommonFunction.preloadEncryption();
-    if (username.length > 0 && password.length > 0) void DashboardPage.preload();
-  };
+  // While the user types, what Sign In needs loads: the cipher, the alerts and the dashboard.
+  const showContent = CommonFunction.isShowLoginContent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the flag is read at each render; the loading starts once it shows the form
+  useEffect(() => {
+    if (!showContent) return;
+    preloadWhenIdle([
+      { preload: () => CommonFunction.preloadEncryption() },
+      { preload: () => CommonFunction.preloadAlerts() },
+      DashboardPage,
+    ]);
+  }, [showContent]);
 
   const apiCallLogin = async (): Promise<void> => {
     // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
@@ -220,6 +235,7 @@ export function useLoginPageState(ctx: PageContext) {
         .then(() => Preferences.saveUserDetail(JSON.stringify(userDetail.toJson())))
         .catch((error) => console.log('Sign-in not stored', error));
       goToDashboard(ctx);
+      openDashboardData();
       return;
     }
     CommonFunction.showReplyMessage(ctx, result);
@@ -237,9 +253,8 @@ export function useLoginPageState(ctx: PageContext) {
     setPassword,
     usernameFocus,
     passwordFocus,
-    showContent: CommonFunction.isShowLoginContent,
+    showContent,
     signInPressed,
-    signInTouched,
     _fieldFocusChange,
   };
 }
@@ -371,7 +386,7 @@ export function LoginPage(): ReactElement {
               enterKeyHint="done"
               onAction={state.signInPressed}
             />
-            <button type="submit" className="dorq-login-button" onPointerDown={state.signInTouched}>
+            <button type="submit" className="dorq-login-button">
               Sign In
             </button>
           </form>
