@@ -1,8 +1,7 @@
 // The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
 // updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
 
-import { IonButton, IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { ModelManager } from '../../models/model_manager';
@@ -24,6 +23,7 @@ import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
+import { BarIcon } from '../common/bar_icon';
 import { PercentRing } from '../common/percent_ring';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
@@ -308,7 +308,7 @@ export function DashboardPage(): ReactElement {
 
   const endButtons = (
     <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={state.openEmployeeSearch}>
-      <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+      <BarIcon shape="search" />
     </IonButton>
   );
 
