@@ -34,6 +34,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Fonts stay files the stylesheet points to: inlined as Base64 they would block the first paint.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       chunkSizeWarningLimit: 2000,
     },
     server: { port: 5173, host: '127.0.0.1' },
