@@ -29,7 +29,7 @@ import { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
 import { useFullHeight } from '../common/use_full_height';
-import { dashboardOpening, OVERLAY_DELAY_MS, openingAnswered } from '../dashboard/dashboard_opening';
+import { dashboardOpening } from '../dashboard/dashboard_opening';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -102,17 +102,17 @@ export function readStoredSignInAtStart(): void {
 
 /**
  * Opens a new dashboard from the sign-in page `from` with its requests out first: its context is made
- * beforehand, so they are sent before its code has run and its screen is built. It is pushed once
- * their replies are in, or when the updates' overlay would show (200 ms): it then comes in whole,
- * built and painted once, rather than empty first. A sign-in page gone meanwhile (a sign-out) pushes
- * nothing, and the dashboard counts as closed.
+ * beforehand, so they are sent before its code has run and its screen is built, as it is pushed a
+ * turn later. A sign-in page gone meanwhile (a sign-out) pushes nothing, and the dashboard counts as
+ * closed.
  */
 function openDashboard(from: PageContext, push: (dashboard: PageContext) => void): void {
   const dashboard = new PageContext(DashboardPage.displayName);
-  void openingAnswered(dashboardOpening(dashboard), OVERLAY_DELAY_MS).then(() => {
+  dashboardOpening(dashboard);
+  setTimeout(() => {
     if (from.isActive) push(dashboard);
     else dashboard.deactivate();
-  });
+  }, 0);
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
