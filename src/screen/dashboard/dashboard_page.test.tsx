@@ -161,9 +161,11 @@ describe('opening', () => {
     );
     const ctx = new PageContext('DashboardPage');
     dashboardOpening(ctx);
-    expect(push.setGlobalContext).toHaveBeenCalledWith(ctx);
+    // The push component gets the context only once the page is set up.
+    expect(push.setGlobalContext).not.toHaveBeenCalled();
     if (replyMs === 0) await vi.advanceTimersByTimeAsync(0);
     const { hook } = open(ctx);
+    expect(push.setGlobalContext).toHaveBeenCalledWith(ctx);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(api.postRequest).toHaveBeenCalledTimes(1);
     expect(api.getRequest).toHaveBeenCalledTimes(1);
