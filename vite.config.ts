@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { fontPreload } from './scripts/font_preload.js';
 import { ionicPerComponent } from './scripts/ionic_components.js';
 
 const SETTINGS = ['VITE_SERVER_ORIGIN', 'VITE_AES_KEY', 'VITE_AES_IV', 'VITE_SUPPORT_EMAIL'] as const;
@@ -36,10 +37,12 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     // `npm start` gives each dev server a cache of its own: Vite refuses a second one on a shared cache.
     cacheDir: process.env.DORQ_DEV_CACHE_DIR || undefined,
-    plugins: [react(), ionicPerComponent()],
+    plugins: [react(), ionicPerComponent(), fontPreload()],
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Fonts stay files the stylesheet points to: inlined as Base64 they would block the first paint.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       chunkSizeWarningLimit: 2000,
     },
     server: { port: 5173, host: '127.0.0.1' },

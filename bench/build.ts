@@ -44,11 +44,27 @@ export function checkOut(revision: string): string {
   return dir;
 }
 
-/** A reference page under bench/<name>/ built for production into .bench/<name>. */
-export function buildReference(name: 'blank' | 'plain'): string {
-  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--config', `bench/${name}/vite.config.ts`], {
+/** The reference pages, each under bench/<name>/ with a vite.config.ts building into .bench/<dir>. */
+const REFERENCES = {
+  blank: 'blank',
+  blank_plugin: 'blank-plugin',
+  plain: 'plain',
+  dashboard_floor: 'dashboard-floor',
+  calendar_floor: 'calendar-floor',
+} as const;
+
+export type Reference = keyof typeof REFERENCES;
+
+/**
+ * A reference page built for production; returns its output directory. The floors that talk to the
+ * server read the app's settings from `settings` (the server's origin, the AES key and IV).
+ */
+export function buildReference(name: Reference, settings: Record<string, string> = {}): string {
+  const config = name === 'blank_plugin' ? 'bench/blank/vite.plugin.config.ts' : `bench/${name}/vite.config.ts`;
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--config', config], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...settings },
   });
-  return join(BENCH_OUT, name);
+  return join(BENCH_OUT, REFERENCES[name]);
 }

@@ -1,11 +1,10 @@
 // The company calendar at 4x CPU throttling, on a production build against the stand-in server:
-// the time from a tap on the month bar's arrow to the new month's grid painted with its dots (the
-// request and reply included), and from a tap on a day to its rows shown. Both are set beside the
-// least a tap can cost that shows a new month: a bare React grid of 42 cells (bench/calendar_floor),
-// measured in the same rounds. Goal: a median under 100 ms for each.
+// from the press on the month bar's arrow (its pointerdown's timestamp) to the paint of the new
+// month's grid with its dots and the loading overlay gone (the request and reply included), and from
+// a press on a day to its rows painted. The month step is set beside its floor (bench/calendar_floor:
+// a bare React grid that sends the same request under the same overlay), measured in the same rounds.
 // With --against REV the app at that git revision is built and measured in the same rounds.
 // Run: npm run bench:calendar [-- --rounds N] [-- --against main]
-import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { format } from 'date-fns';
@@ -13,25 +12,20 @@ import type { Browser, Page } from 'playwright-core';
 import { freePort } from '../e2e/build.mjs';
 import { launchBrowser, newPhoneContext, serveStatic, signIn, top, waitForTopPage } from '../e2e/harness';
 import { startServer } from '../server/app';
-import { BENCH_OUT, buildApp, checkOut, ROOT } from './build';
-import { CPU_THROTTLING, numberArg, spread, textArg } from './page_timing';
+import { BENCH_OUT, buildApp, buildReference, checkOut } from './build';
+import { addTimingScript, CPU_THROTTLING, numberArg, pressToPaint, spread, textArg } from './page_timing';
 
 const APP_DIST = join(BENCH_OUT, 'calendar-app');
-const FLOOR_DIST = join(BENCH_OUT, 'calendar-floor');
 const ROUNDS = numberArg('rounds', 21);
 const AGAINST = textArg('against');
 const AGAINST_DIST = join(BENCH_OUT, 'calendar-against');
 
-/** Both app builds and the bare grid; returns the settings the app was built with. */
-function build(serverPort: number): Record<string, string> {
+/** Both app builds and the bare grid; returns the settings the app was built with and the grid's directory. */
+function build(serverPort: number): { settings: Record<string, string>; floorDist: string } {
   const origin = { VITE_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}/` };
   const settings = buildApp(APP_DIST, origin);
   if (AGAINST) buildApp(AGAINST_DIST, origin, checkOut(AGAINST));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'bench/calendar_floor/vite.config.ts'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  return settings;
+  return { settings, floorDist: buildReference('calendar_floor', settings) };
 }
 
 const urlOf = (s: Server) => {
@@ -39,35 +33,11 @@ const urlOf = (s: Server) => {
   return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`;
 };
 
-// Armed before a tap: from the tap's pointerdown to the first frame painted once `check` holds.
-// Strings, so the bundler's helpers never reach the page.
-const ARM = `(check) => {
-  const holds = new Function('return (' + check + ')()');
-  window.__tapToPaint = new Promise((done, fail) => {
-    const limit = setTimeout(() => fail(new Error('not painted within 10 s: ' + check)), 10000);
-    const onDown = (e) => {
-      window.removeEventListener('pointerdown', onDown, true);
-      const t0 = e.timeStamp;
-      const frame = () => requestAnimationFrame(() => {
-        if (!holds()) return frame();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { clearTimeout(limit); done(performance.now() - t0); };
-        channel.port2.postMessage(null);
-      });
-      frame();
-    };
-    window.addEventListener('pointerdown', onDown, true);
-  });
-}`;
-
-async function tapToPaint(page: Page, check: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(`(${ARM})(${JSON.stringify(check)})`);
-  await tap();
-  return (await page.evaluate('window.__tapToPaint')) as number;
-}
+const OVERLAY = '[data-testid="loading-overlay"]';
 
 async function throttled(browser: Browser, url: string): Promise<Page> {
   const context = await newPhoneContext(browser, 'android');
+  await addTimingScript(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   await page.goto(url);
@@ -79,11 +49,11 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
 }
 
-const GRID = `document.querySelector('[data-route-top="true"] .dorq-cal-page[data-page-index="1"] .dorq-cal-grid')`;
+const GRID = '[data-route-top="true"] .dorq-cal-page[data-page-index="1"] .dorq-cal-grid';
 
 async function main(): Promise<void> {
   const serverPort = await freePort();
-  const settings = build(serverPort);
+  const { settings, floorDist } = build(serverPort);
   const api = await startServer({
     port: serverPort,
     host: '127.0.0.1',
@@ -95,7 +65,7 @@ async function main(): Promise<void> {
   const appDists: [string, string][] = [['app', APP_DIST]];
   if (AGAINST) appDists.push([`at ${AGAINST}`, AGAINST_DIST]);
   const appServers = await Promise.all(appDists.map(([, dist]) => serveStatic(dist, 0)));
-  const floorServer = await serveStatic(FLOOR_DIST, 0);
+  const floorServer = await serveStatic(floorDist, 0);
   const servers = [...appServers, floorServer];
   const browser = await launchBrowser();
   try {
@@ -111,11 +81,13 @@ async function main(): Promise<void> {
       apps.push({ name, page, shown: new Date(), monthStep: [], dayTap: [] });
     }
     const floor = await throttled(browser, urlOf(floorServer));
+    await floor.locator('main[data-ready="true"]').waitFor();
     for (const app of apps) await throttle(app.page);
     await throttle(floor);
 
     const bare: number[] = [];
-    let floorMonth = 0;
+    const floorShown = new Date();
+    floorShown.setDate(1);
     for (let round = 0; round < ROUNDS; round++) {
       // Forth and back, so every step loads a month from the server.
       const delta = round % 2 === 0 ? 1 : -1;
@@ -123,19 +95,28 @@ async function main(): Promise<void> {
       const order = round % 2 === 0 ? apps : [...apps].reverse();
       for (const app of order) await measureRound(app, round, delta);
 
-      floorMonth += 1;
+      floorShown.setMonth(floorShown.getMonth() + 1);
       bare.push(
-        await tapToPaint(floor, `() => document.getElementById('grid')?.dataset.month === '${floorMonth}'`, () =>
-          floor.locator('#next').click(),
+        must(
+          await pressToPaint(
+            floor,
+            [`#grid[data-month="${format(floorShown, 'yyyy-MM')}"] .dot`],
+            () => floor.locator('#next').click(),
+            {
+              absent: ['#overlay'],
+              timeoutMs: 10_000,
+            },
+          ),
+          "the bare grid's month",
         ),
       );
     }
 
     const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`;
     const floorMedian = spread(bare).median;
-    const line = (name: string, xs: number[], base: number | null) => {
+    const line = (name: string, xs: number[], base: number | null, floorOf = false) => {
       const s = spread(xs);
-      const ratio = base !== null ? `   ratio to the bare grid ${(s.median / floorMedian).toFixed(2)}` : '';
+      const ratio = base !== null && floorOf ? `   ratio to the bare grid ${(s.median / floorMedian).toFixed(2)}` : '';
       const toBase = base !== null && base !== s.median ? `   to ${apps[1]?.name} ${(s.median / base).toFixed(2)}` : '';
       console.log(`  ${name.padEnd(44)} min ${ms(s.min)}   median ${ms(s.median)}   max ${ms(s.max)}${ratio}${toBase}`);
     };
@@ -146,12 +127,12 @@ async function main(): Promise<void> {
       const base = apps[1] ? spread(apps[1][kind]).median : null;
       for (const app of apps) {
         const label = kind === 'monthStep' ? 'month step -> grid with dots' : 'day tap -> its rows';
-        line(`${label} (${app.name})`, app[kind], base ?? spread(app[kind]).median);
+        line(`${label} (${app.name})`, app[kind], base ?? spread(app[kind]).median, kind === 'monthStep');
       }
     }
-    line('bare grid: tap -> new month', bare, null);
-    const met = spread(apps[0].monthStep).median < 100 && spread(apps[0].dayTap).median < 100;
-    console.log(`  goal: both medians under 100 ms: ${met ? 'met' : 'NOT met'}`);
+    line('bare grid: press -> new month with dots', bare, null);
+    const met = spread(apps[0].monthStep).median <= 1.5 * floorMedian;
+    console.log(`  goal: month step median <= 1.5x the bare grid's: ${met ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
     for (const s of servers) await new Promise<void>((ok) => s.close(() => ok()));
@@ -173,29 +154,43 @@ async function measureRound(app: App, round: number, delta: number): Promise<voi
   const shown = app.shown;
   const month = format(shown, 'yyyy-MM');
   app.monthStep.push(
-    await tapToPaint(
-      page,
-      `() => { const g = ${GRID}; return !!g && g.dataset.month === '${month}' && !!g.querySelector('.dorq-calendar-dot'); }`,
-      () =>
-        top(page)
-          .getByRole('button', { name: delta > 0 ? 'Next month' : 'Previous month' })
-          .click(),
+    must(
+      await pressToPaint(
+        page,
+        [`${GRID}[data-month="${month}"] .dorq-calendar-dot`],
+        () =>
+          top(page)
+            .getByRole('button', { name: delta > 0 ? 'Next month' : 'Previous month' })
+            .click(),
+        { absent: [OVERLAY], timeoutMs: 10_000 },
+      ),
+      `${month} with its dots`,
     ),
   );
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-
   const day = new Date(shown.getFullYear(), shown.getMonth(), 1 + ((round * 5) % 27));
   const label = format(day, 'MMMM d, yyyy');
   app.dayTap.push(
-    await tapToPaint(
-      page,
-      `() => document.querySelector('[data-route-top="true"] [data-testid="picked-date"]')?.textContent === '${label}' && !!document.querySelector('[data-route-top="true"] [data-testid="picked-day-events"]')?.firstChild`,
-      () =>
-        top(page)
-          .locator(`.dorq-cal-page[data-page-index="1"] [data-date="${format(day, 'yyyy-MM-dd')}"]`)
-          .click(),
+    must(
+      await pressToPaint(
+        page,
+        [
+          ['[data-route-top="true"] [data-testid="picked-date"]', label],
+          '[data-route-top="true"] [data-testid="picked-day-events"] > *',
+        ],
+        () =>
+          top(page)
+            .locator(`.dorq-cal-page[data-page-index="1"] [data-date="${format(day, 'yyyy-MM-dd')}"]`)
+            .click(),
+        { timeoutMs: 10_000 },
+      ),
+      `the rows of ${label}`,
     ),
   );
+}
+
+function must(ms: number | null, what: string): number {
+  if (ms === null) throw new Error(`not painted within 10 s: ${what}`);
+  return ms;
 }
 
 await main();

@@ -1,4 +1,4 @@
-// The dashboard with 20,000 colleagues' updates: time from the Sign In tap to a usable dashboard (its
+// The dashboard with 20,000 colleagues' updates: time from the Sign In press (its pointerdown) to a usable dashboard (its
 // update rows on screen and the main thread free again), the longest task meanwhile, and how many
 // pictures were asked for. This checkout's production build against a base build (a git revision,
 // `main` unless `--base REV`), interleaved round by round.
@@ -52,25 +52,25 @@ const ARM = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longest = Math.max(window.__bench.longest, e.duration);
   }).observe({ type: 'longtask' });
-  document.addEventListener('click', () => { if (!window.__bench.t0) window.__bench.t0 = performance.now(); }, true);
+  // The press's own time, when the finger went down.
+  document.addEventListener('pointerdown', (e) => { if (!window.__bench.t0) window.__bench.t0 = e.timeStamp; }, true);
 })()`;
 
-// Resolves once update rows are on screen and a message posted after that frame has been handled.
+// Resolves once the frame with update rows has been painted and the main thread has handled a message
+// posted from that frame.
 const USABLE = `new Promise((ok) => {
   const check = () => {
     const rows = document.querySelectorAll('[data-route-top="true"] .dorq-update-row');
     if (rows.length === 0) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const h = window.innerHeight;
-        const seen = [...rows].filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < h; }).length;
-        ok({ usable: performance.now() - window.__bench.t0, seen });
-      };
-      channel.port2.postMessage(null);
-    });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const h = window.innerHeight;
+      const seen = [...rows].filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < h; }).length;
+      ok({ usable: performance.now() - window.__bench.t0, seen });
+    };
+    channel.port2.postMessage(null);
   };
-  check();
+  requestAnimationFrame(check);
 })`;
 
 async function round(browser: Browser, appUrl: string, control: { log(): Promise<{ path: string }[]>; clear(): Promise<void> }) {

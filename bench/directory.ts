@@ -71,7 +71,8 @@ async function main(): Promise<void> {
       window.__benchSamples = [];
       let t0 = 0;
       let key = '';
-      window.addEventListener('keydown', () => (t0 = performance.now()), true);
+      // The keystroke's own time, when the key went down.
+      window.addEventListener('keydown', (e) => (t0 = e.timeStamp), true);
       // Bubbling on window runs after React's root listener has rendered and committed the update.
       window.addEventListener('input', (e) => {
         void document.body.offsetHeight;

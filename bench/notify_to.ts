@@ -1,7 +1,8 @@
 // Typing a query on the notify-to page with a directory of 10,000 people, against the same keystrokes in
 // the employee search (the directory screen, whose goal is under 16 ms a keystroke): time from each
-// keydown to the last change the page makes for it, and the rows in the page. Rounds alternate the two
-// screens in one production-mode build, so the machine's noise falls on both alike.
+// keydown (its own timestamp) to the paint of the last change the page makes for it, and the rows in
+// the page. Rounds alternate the two screens in one production-mode build, so the machine's noise
+// falls on both alike.
 // Run: npx tsx bench/notify_to.ts [--rounds N]   (builds dist-e2e when it is missing; reuses it otherwise)
 import type { Page } from 'playwright-core';
 import { launchBrowser, openApp, signIn, startStack, top, waitForTopPage } from '../e2e/harness';
@@ -38,15 +39,23 @@ declare global {
 async function arm(page: Page, rowSelector: string): Promise<void> {
   await page.evaluate((selector) => {
     window.__bench = { t0: 0, last: 0, rows: 0 };
-    window.addEventListener('keydown', () => (window.__bench.t0 = performance.now()), true);
+    // The keystroke's own time, when the key went down.
+    window.addEventListener('keydown', (e) => (window.__bench.t0 = e.timeStamp), true);
+    // Each change is over once the frame showing it has been painted: a message posted from that frame.
     new MutationObserver(() => {
-      window.__bench.last = performance.now();
       window.__bench.rows = document.querySelectorAll(`[data-route-top="true"] ${selector}`).length;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__bench.last = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   }, rowSelector);
 }
 
-/** Per keystroke: keydown to the last change of the page (layout included), and the rows then. */
+/** Per keystroke: keydown to the paint of the page's last change, and the rows then. */
 async function typeKeys(page: Page): Promise<{ ms: number[]; rows: number }> {
   const ms: number[] = [];
   let rows = 0;
@@ -122,7 +131,7 @@ async function main(): Promise<void> {
     const s = spread(search);
     const ms = (x: number) => `${x.toFixed(1)} ms`.padStart(9);
     console.log(`notify-to benchmark: ${DIRECTORY_SIZE} employees, ${ROUNDS} rounds of ${KEYS.length} keystrokes, no throttling`);
-    console.log('  keydown to the last change of the page      min       median    max');
+    console.log('  keydown to its last change painted          min       median    max');
     console.log(
       `  notify-to suggestions                  ${ms(n.min)} ${ms(n.median)} ${ms(n.max)}   rows in the page max ${notifyRows}`,
     );

@@ -68,3 +68,20 @@ test('the scripts loaded before the sign-in form is usable register only the ele
   );
   await context.close();
 });
+
+test('the start-up stylesheet points to its fonts as files and brings no later screen', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl(stack));
+  await page.locator('input[name="username"]').waitFor({ state: 'visible' });
+  const css = (await page.evaluate(
+    `[...document.styleSheets].filter((s) => s.href).map((s) => [...s.cssRules].map((r) => r.cssText).join('\\n')).join('\\n')`,
+  )) as string;
+  assert.ok(css.includes('@font-face'), 'the fonts are declared at start-up');
+  assert.ok(!/url\("?data:/.test(css), 'no font or picture inlined in the start-up stylesheet');
+  // The sign-in page, the page stack, the loading overlay and the tinted icons; the rest comes later.
+  const classes = new Set(css.match(/\.dorq-[a-z]+/g) ?? []);
+  const later = [...classes].filter((c) => !/^\.dorq-(login|route|navigator|loading|tinted)/.test(c));
+  assert.deepEqual(later, [], `classes of later screens at start-up: ${later.join(', ')}`);
+  await context.close();
+});

@@ -63,6 +63,10 @@ test('sign-in lands on the dashboard with the statistics, the ring and three fil
   await stack.control.reset();
   const expected = await expectedForDemo();
   const { context, page } = await openApp(browser, stack, { platform: 'android' });
+  const wasmRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasmRequests.push(r.method());
+  });
   await signIn(page);
 
   await eventually(async () => (await statValue(page, 'Allowed').textContent()) === String(expected.stats.leave_allowed));
@@ -104,6 +108,10 @@ test('sign-in lands on the dashboard with the statistics, the ring and three fil
 
   assert.equal(await count('dashboard'), 1);
   assert.equal(await count('employee_updates'), 1);
+  // The picture cache opened with one request for SQLite's wasm.
+  await eventually(() => wasmRequests.length > 0, 10_000);
+  await page.waitForTimeout(500);
+  assert.deepEqual(wasmRequests, ['GET']);
   // The overlay never showed for the fast updates reply.
   assert.equal(await page.getByTestId('loading-overlay').count(), 0);
   await context.close();

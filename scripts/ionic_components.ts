@@ -79,7 +79,8 @@ export function rawIonicElement(code: string): string | null {
   return RAW_ELEMENT.exec(code)?.[1] ?? null;
 }
 
-export function ionicPerComponent(): Plugin {
+/** `sources`: the modules that register the elements they use (the app's own by default). */
+export function ionicPerComponent(sources: RegExp = APP_SOURCE): Plugin {
   return {
     name: 'dorq-ionic-per-component',
     apply: 'build',
@@ -87,7 +88,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       if (BARREL.test(id)) return { code: detachBarrel(code), map: null };
       if (CORE_MODULE.test(id)) return { code, map: null, moduleSideEffects: false };
-      if (!APP_SOURCE.test(id) || id.includes('node_modules')) return null;
+      if (!sources.test(id) || id.includes('node_modules')) return null;
       const raw = rawIonicElement(code);
       if (raw) this.error(`<${raw}> is rendered as a tag: use its component from @ionic/react so it is registered`);
       if (!code.includes('@ionic/react')) return null;

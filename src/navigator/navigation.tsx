@@ -59,10 +59,10 @@ export function openTopLevel(ctx: PageContext | null, page: ReactElement): void 
   else pushReplaceWidgetWithSlide(ctx, page);
 }
 
-/** A new dashboard, alone on the stack. */
-export function goToDashboard(ctx: PageContext | null): void {
+/** A new dashboard, alone on the stack; `dashboard`: its context when made beforehand. */
+export function goToDashboard(ctx: PageContext | null, dashboard?: PageContext): void {
   const route = slideTransition(ctx, <DashboardPage />);
-  void Navigator.pushAndRemoveAll(route.page, route.transition);
+  void Navigator.pushAndRemoveAll(route.page, route.transition, dashboard);
 }
 
 export function goToAttendance(ctx: PageContext | null): void {

@@ -56,6 +56,7 @@ function makeEntry(
   element: ReactElement,
   transition: Transition,
   name: string,
+  ctx: PageContext = new PageContext(name),
 ): {
   entry: RouteEntry;
   result: Promise<unknown>;
@@ -67,7 +68,7 @@ function makeEntry(
   const entry: RouteEntry = {
     key: nextKey++,
     element,
-    ctx: new PageContext(name),
+    ctx,
     transition,
     phase: routes.length === 0 ? 'shown' : 'entering',
     resolve,
@@ -100,17 +101,24 @@ function pageName(element: ReactElement): string {
 }
 
 export const Navigator = {
-  /** Pushes a page; resolves with the value the page is popped with (undefined for none). */
-  push<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
-    const { entry, result } = makeEntry(page, transition, pageName(page));
+  /**
+   * Pushes a page; resolves with the value the page is popped with (undefined for none). Here and
+   * below, `ctx` is the page's context when it was made beforehand (its requests already out).
+   */
+  push<T = unknown>(page: ReactElement, transition: Transition = 'default', ctx?: PageContext): Promise<T | undefined> {
+    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
     commit([...routes, entry]);
     return result as Promise<T | undefined>;
   },
 
   /** Replaces the topmost route; the replaced page leaves once the new one has come in. */
-  pushReplacement<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    page: ReactElement,
+    transition: Transition = 'default',
+    ctx?: PageContext,
+  ): Promise<T | undefined> {
     const top = Navigator.topEntry();
-    const { entry, result } = makeEntry(page, transition, pageName(page));
+    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
     if (top) {
       top.ctx.deactivate();
       top.resolve(undefined);
@@ -123,9 +131,13 @@ export const Navigator = {
   },
 
   /** Pushes a page and removes every route below it. */
-  pushAndRemoveAll<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(
+    page: ReactElement,
+    transition: Transition = 'default',
+    ctx?: PageContext,
+  ): Promise<T | undefined> {
     const below = routes.filter((r) => r.phase !== 'leaving');
-    const { entry, result } = makeEntry(page, transition, pageName(page));
+    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
     for (const r of below) {
       r.ctx.deactivate();
       r.resolve(undefined);

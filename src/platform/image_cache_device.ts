@@ -8,6 +8,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { base64ToBytes } from '../utils/base64';
 import { type ByteStore, defaultCachePolicy, type SqlDatabase, SqliteImageCache } from './image_cache_sqlite';
+import { answerFetchOnce, fetchSqliteWasm, WASM_FOLDER } from './image_cache_wasm';
 
 const DB_NAME = 'dorq_images';
 const FILE_DIR = 'dorq_images';
@@ -20,25 +21,29 @@ export async function openDeviceImageCache(): Promise<SqliteImageCache> {
   const web = !Capacitor.isNativePlatform();
   // Both the web database and the bytes live in IndexedDB; without it there is no disk to cache on.
   if (web && typeof indexedDB === 'undefined') throw new Error('no IndexedDB here');
-  if (web) await startWebSqlite(sqlite);
-  const db = sqlDatabase(await connect(sqlite));
+  // jeep-sqlite waits for ever on a wasm it cannot load: fetched and checked first, the cache gives up
+  // at once without it, and SQLite's own request for it as the database opens is answered from these bytes.
+  const wasm = web ? await fetchSqliteWasm(WASM_FOLDER) : null;
+  const stopAnswering = wasm ? answerFetchOnce(wasm.url, wasm.bytes) : () => {};
+  let connection: SQLiteDBConnection;
+  try {
+    if (web) await startWebSqlite(sqlite);
+    connection = await connect(sqlite);
+  } finally {
+    stopAnswering();
+  }
+  const db = sqlDatabase(connection);
   const bytes = web ? await openIndexedDbStore() : filesystemStore();
   return SqliteImageCache.open(db, bytes, defaultCachePolicy, web ? webSaver(sqlite) : () => {});
 }
 
 async function startWebSqlite(sqlite: SQLiteConnection): Promise<void> {
-  // jeep-sqlite waits for ever on a wasm it cannot load; ask first, so the cache gives up at once.
-  const wasm = await fetch(new URL('assets/sql-wasm.wasm', document.baseURI).href, { method: 'HEAD', credentials: 'omit' });
-  const type = wasm.headers.get('content-type') ?? '';
-  // A reply whose (empty) body is never read counts in the console as a failed request.
-  await wasm.arrayBuffer().catch(() => undefined);
-  if (!wasm.ok || type.includes('text/html')) throw new Error(`SQLite wasm not served (${wasm.status})`);
   quietSqliteChatter();
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const element = document.createElement('jeep-sqlite');
-    element.setAttribute('wasmpath', new URL('assets', document.baseURI).href);
+    element.setAttribute('wasmpath', new URL(WASM_FOLDER, document.baseURI).href);
     element.style.display = 'none';
     document.body.appendChild(element);
   }

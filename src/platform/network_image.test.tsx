@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { APIConstant, photoURL } from '../utils/api_constant';
 import { type ImageCache, MemoryImageCache, setImageCacheForTests } from './image_cache';
 import { acquireImage, resetImageLoaderForTests } from './image_loader';
-import { NetworkImage, pictureUrl } from './network_image';
+import { NetworkImage, PictureScrollRoot, pictureUrl } from './network_image';
 
 const PLACEHOLDER = 'assets/CompanyPlaceholder.png';
 const FALLBACK = 'assets/broken.png';
@@ -348,6 +348,22 @@ describe('loading near the view', () => {
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(img()).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it("takes the scrolling box its list gives, without reading any element's style", async () => {
+    const box = document.createElement('div');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    render(
+      <PictureScrollRoot.Provider value={{ current: box }}>
+        <div style={{ overflowY: 'auto' }}>
+          <NetworkImage url={photo('a.jpg')} placeholder={PLACEHOLDER} />
+          <NetworkImage url={photo('b.jpg')} placeholder={PLACEHOLDER} />
+        </div>
+      </PictureScrollRoot.Provider>,
+    );
+    await settle();
+    expect(observers.map((o) => o.root)).toEqual([box, box]);
+    expect(styles).not.toHaveBeenCalled();
   });
 
   it('shows a picture already loaded in this run at once, wherever it is', async () => {

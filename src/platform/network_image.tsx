@@ -1,5 +1,14 @@
 // A picture from the server: the placeholder while it loads, the fallback when it cannot be had.
-import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactElement,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { APIConstant } from '../utils/api_constant';
 import { PictureFetchBlocked } from './http_transport';
 import { acquireImage, imageBroken, imageShown, peekImage } from './image_loader';
@@ -42,6 +51,12 @@ type Outcome = { url: string; failed: boolean; plain?: boolean };
 /** How far ahead of its scrolling box a picture starts to load: half a box above and below. */
 const NEAR_MARGIN = '50% 0px';
 
+/**
+ * The scrolling box around a list of pictures, given once by the list: its pictures then need not
+ * each look for it through the styles of their ancestors.
+ */
+export const PictureScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
+
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
@@ -56,6 +71,7 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
  */
 function useNearView(element: RefObject<HTMLElement | null>, wanted: boolean): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const givenRoot = useContext(PictureScrollRoot);
   useEffect(() => {
     const node = element.current;
     if (near || !wanted || !node) return;
@@ -66,11 +82,11 @@ function useNearView(element: RefObject<HTMLElement | null>, wanted: boolean): b
           setNear(true);
         }
       },
-      { root: scrollParent(node), rootMargin: NEAR_MARGIN },
+      { root: givenRoot?.current ?? scrollParent(node), rootMargin: NEAR_MARGIN },
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [element, near, wanted]);
+  }, [element, near, wanted, givenRoot]);
   return near;
 }
 

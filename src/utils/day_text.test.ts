@@ -8,6 +8,7 @@ describe(`parseDayText (TZ=${zone})`, () => {
     ['29/02/2024', [2024, 1, 29]],
     ['29/03/2026', [2026, 2, 29]],
     ['31/12/2026', [2026, 11, 31]],
+    ['01/01/0099', [99, 0, 1]],
   ])('reads %s as local midnight', (text, ymd) => {
     const d = parseDayText(text) as Date;
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([...ymd, 0, 0]);
@@ -16,6 +17,12 @@ describe(`parseDayText (TZ=${zone})`, () => {
   it.each([
     ['31/02/2026'],
     ['29/02/2026'],
+    ['00/03/2026'],
+    ['05/00/2026'],
+    ['05/13/2026'],
+    ['05/03/20260'],
+    ['05/03/2026 '],
+    ['٠٥/٠٣/٢٠٢٠'],
     ['5/3/2020'],
     ['05-03-2020'],
     ['2020/03/05'],
@@ -24,8 +31,6 @@ describe(`parseDayText (TZ=${zone})`, () => {
     [null],
     [undefined],
   ])('reads %j as no day', (text) => {
-    expect(parseDayText(text)).toBeNull();
-    // The second read comes from the cache and must agree.
     expect(parseDayText(text)).toBeNull();
   });
 

@@ -1,10 +1,10 @@
 // The title bar of the detail pages (directory, details, photo): a coloured bar with a white title and
 // a white Back arrow, and no side menu.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
 import { Navigator } from '../../navigator/navigator';
 import { platformMode } from '../../platform/platform';
+import { BarIcon } from './bar_icon';
 import './detail_title_bar.css';
 
 export interface DetailTitleBarProps {
@@ -28,7 +28,7 @@ export function DetailTitleBar({ title, background, className, onBack }: DetailT
       >
         <IonButtons slot="start">
           <IonButton className="dorq-detail-back" aria-label="Back" onClick={onBack ?? (() => void Navigator.maybePop())}>
-            <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} aria-hidden="true" />
+            <BarIcon shape={ios ? 'chevronBack' : 'arrowBack'} />
           </IonButton>
         </IonButtons>
         <IonTitle className="dorq-detail-title">

@@ -35,6 +35,7 @@ vi.mock('../../navigator/pages', async () => (await import('../../navigator/navi
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { useDashboardPageState } = await import('./dashboard_page');
+const { dashboardOpening } = await import('./dashboard_opening');
 const { Navigator } = await import('../../navigator/navigator');
 
 /** A promise for the server client's result that settles `ms` after the request. */
@@ -144,6 +145,36 @@ describe('opening', () => {
     expect(hook.result.current.leaveUpdates.map((u) => u.empName)).toEqual(['b']);
     expect(hook.result.current.specialDayUpdates.map((u) => u.empName)).toEqual(['a']);
     expect(hook.result.current.noRecordMessage).toBe('');
+  });
+
+  it.each([
+    ['before the page renders', 0],
+    ['while the page is on screen', 100],
+  ])('an opening begun ahead (sign-in) is the one the page takes, its replies arriving %s', async (_when, replyMs) => {
+    api.postRequest.mockImplementation(() => replyAfter(replyMs, statsReply({ leave_statistics: { leave_balance: 7 } })));
+    api.getRequest.mockImplementation(() =>
+      replyAfter(
+        replyMs,
+        updatesReply([
+          { type: 1, emp_name: 'b' },
+          { type: 0, emp_name: 'a' },
+        ]),
+      ),
+    );
+    const ctx = new PageContext('DashboardPage');
+    dashboardOpening(ctx);
+    // The push component gets the context only once the page is set up.
+    expect(push.setGlobalContext).not.toHaveBeenCalled();
+    if (replyMs === 0) await vi.advanceTimersByTimeAsync(0);
+    const { hook } = open(ctx);
+    expect(push.setGlobalContext).toHaveBeenCalledWith(ctx);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(api.postRequest).toHaveBeenCalledTimes(1);
+    expect(api.getRequest).toHaveBeenCalledTimes(1);
+    expect(ModelManager.instance.leaveStatistics.leaveBalance).toBe(7);
+    expect(hook.result.current.leaveUpdates.map((u) => u.empName)).toEqual(['b']);
+    expect(hook.result.current.specialDayUpdates.map((u) => u.empName)).toEqual(['a']);
+    expect(hook.result.current.noRecordMessage).toBe('No record found!');
   });
 
   it('asks again at the next opening after an empty list', async () => {

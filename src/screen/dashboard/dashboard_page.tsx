@@ -1,15 +1,11 @@
 // The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
 // updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
 
-import { IonButton, IonIcon } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { APIManager } from '../../apimanager/api_manager';
-import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
-import { EmployeeUpdates } from '../../models/employee_updates';
-import { LeaveStatistics } from '../../models/leave_statistics';
+import { flushSync } from 'react-dom';
+import type { EmployeeUpdates } from '../../models/employee_updates';
 import { ModelManager } from '../../models/model_manager';
-import { isJsonObject, readObject, readText } from '../../models/record_error';
 import { goToAttendance } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
 import {
@@ -25,24 +21,23 @@ import {
 } from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
-import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
+import { BarIcon } from '../common/bar_icon';
 import { PercentRing } from '../common/percent_ring';
-import { replyRows, requestLeaveStatistics } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { dashboardOpening, loadEmployeeUpdates, loadLeaveStatistics } from './dashboard_opening';
 import { progressColor, todayText, workLog } from './dashboard_texts';
 import { EmployeeUpdateList } from './employee_update_list';
 import './dashboard_page.css';
 
+export { OVERLAY_DELAY_MS } from './dashboard_opening';
 export { progressColor, workLog } from './dashboard_texts';
 
 export const NO_RECORD_FOUND = 'No record found!';
-/** The updates overlay shows only for a reply slower than this. */
-export const OVERLAY_DELAY_MS = 200;
 
 export const TAB_LABELS = ['All Updates', 'Leaves', 'Special Days'] as const;
 
@@ -61,8 +56,8 @@ export interface DashboardPageState {
   /** Shown under an empty tab; set only by an updates reply this state received. */
   noRecordMessage: string;
   setType(type: number): void;
-  apiCallGetLeaveStatistics(): Promise<void>;
-  apiCallGetEmployeeUpdates(): Promise<void>;
+  apiCallGetLeaveStatistics(pending?: Promise<boolean>): Promise<void>;
+  apiCallGetEmployeeUpdates(pending?: Promise<EmployeeUpdates[] | null>): Promise<void>;
   createIndividualList(updates: readonly EmployeeUpdates[]): void;
   navigateToApplyLeave(): Promise<void>;
   openAttendance(): void;
@@ -98,28 +93,28 @@ const PRELOADED: readonly PageLoader[] = [
 ];
 
 export function useDashboardPageState(ctx: PageContext): DashboardPageState {
+  // The opening's requests are out before anything of the page is built: the sign-in page may have
+  // begun them already, otherwise they begin here, once for this page.
   const [opening] = useState(() => {
-    const cached = ModelManager.instance.employeeUpdatesList;
-    return { fromCache: cached.length > 0, ...splitUpdates(cached) };
+    const begun = dashboardOpening(ctx);
+    const arrived = begun.arrived;
+    return { begun, arrived, ...splitUpdates(arrived ?? begun.cached) };
   });
   const [type, setType] = useState(0);
   const [leaveUpdates, setLeaveUpdates] = useState<EmployeeUpdates[]>(opening.leaves);
   const [specialDayUpdates, setSpecialDayUpdates] = useState<EmployeeUpdates[]>(opening.special);
-  const [noRecordMessage, setNoRecordMessage] = useState('');
+  const [noRecordMessage, setNoRecordMessage] = useState(opening.arrived ? NO_RECORD_FOUND : '');
   // The statistics and the cached updates live in ModelManager; this re-renders after they change.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const apiCallGetLeaveStatistics = useCallback(async () => {
-    // A wrong type anywhere ends the handling before anything is stored.
-    const parsed = await requestLeaveStatistics(ctx, (data) => ({
-      statistics: LeaveStatistics.fromJson(data.leave_statistics),
-      netHours: readObject(data, 'net_hours', (o) => readText(o, 'duration', 'net_hours'), 'dashboard'),
-    }));
-    if (parsed === null) return;
-    ModelManager.instance.leaveStatistics = parsed.statistics;
-    ModelManager.instance.netHours = parsed.netHours;
-    if (ctx.isActive) rebuild();
-  }, [ctx]);
+  /** `pending`: the opening's request, already out. */
+  const apiCallGetLeaveStatistics = useCallback(
+    async (pending?: Promise<boolean>) => {
+      const stored = await (pending ?? loadLeaveStatistics(ctx));
+      if (stored && ctx.isActive) flushSync(rebuild);
+    },
+    [ctx],
+  );
 
   const createIndividualList = useCallback((updates: readonly EmployeeUpdates[]) => {
     const { leaves, special } = splitUpdates(updates);
@@ -127,43 +122,21 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     setSpecialDayUpdates((current) => [...current, ...special]);
   }, []);
 
-  const apiCallGetEmployeeUpdates = useCallback(async () => {
-    if (ctx.isActive) setNoRecordMessage('');
-    const generation = ModelManager.instance.generation;
-    let overlayShown = false;
-    const timer = setTimeout(() => {
-      // A dashboard closed meanwhile puts up nothing over the page that replaced it.
-      if (!ctx.isActive) return;
-      overlayShown = true;
-      showLoadingDialog();
-    }, OVERLAY_DELAY_MS);
-    let result: unknown;
-    try {
-      result = await APIManager.instance.getRequest({
-        requestURL: APIConstant.empUpdates,
-        context: ctx,
-        isAuthRequired: true,
+  /** `pending`: the opening's request, already out. */
+  const apiCallGetEmployeeUpdates = useCallback(
+    async (pending?: Promise<EmployeeUpdates[] | null>) => {
+      if (!pending && ctx.isActive) setNoRecordMessage('');
+      const updates = await (pending ?? loadEmployeeUpdates(ctx));
+      if (updates === null || !ctx.isActive) return;
+      // The rows go on screen with the frame after the reply, not a frame later.
+      flushSync(() => {
+        setNoRecordMessage(NO_RECORD_FOUND);
+        createIndividualList(updates);
+        rebuild();
       });
-    } finally {
-      // Only the overlay this request put up comes down; a fast reply never shows one.
-      clearTimeout(timer);
-      if (overlayShown) hideLoadingDialog();
-    }
-    if (result == null || !isJsonObject(result)) return;
-    if (result.status !== 200) {
-      CommonFunction.showReplyMessage(ctx, result);
-      return;
-    }
-    const updates = replyRows(ctx, result, 'updates', EmployeeUpdates.fromJson, 'employee_updates');
-    if (ModelManager.instance.generation !== generation) return;
-    // A list that cannot be read leaves the cache as it is (empty: the next opening asks again) and shows as an empty one.
-    if (updates !== null) ModelManager.instance.employeeUpdatesList = updates;
-    if (!ctx.isActive) return;
-    setNoRecordMessage(NO_RECORD_FOUND);
-    if (updates === null) return;
-    createIndividualList(updates);
-    rebuild();
-  }, [ctx, createIndividualList]);
+    },
+    [ctx, createIndividualList],
+  );
 
   const navigateToApplyLeave = useCallback(async () => {
     const value = await Navigator.push<string>(<ApplyLeavePage />, 'default');
@@ -177,18 +150,17 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     utils.currentSelectedMenu = MenuItem.attendance;
   }, [ctx]);
 
-  const openEmployeeSearch = useCallback(() => {
-    void Navigator.push(<EmployeeSearchPage />, 'default');
-  }, []);
-
-  // The opening runs once per page, also under StrictMode's double effects. Its requests go out as
-  // the page is put on screen, before the browser lays it out and paints it.
+  // The replies are taken once per page, also under StrictMode's double effects.
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     FCMHelper.get().setGlobalContext(ctx);
-    const loads = [apiCallGetLeaveStatistics(), opening.fromCache ? null : apiCallGetEmployeeUpdates()];
+    const { begun, arrived } = opening;
+    const loads = [
+      apiCallGetLeaveStatistics(begun.statistics),
+      begun.updates && !arrived ? apiCallGetEmployeeUpdates(begun.updates) : begun.updates,
+    ];
     // Once the dashboard shows its data, the pages it leads to load in the background: opening one
     // then waits for nothing.
     void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED));
@@ -318,10 +290,37 @@ function noRecordFoundView(state: DashboardPageState): ReactElement | null {
   );
 }
 
-export function DashboardPage(): ReactElement {
+/** The body under the title bar: the state lives here, so a reply redraws the body and not the bar. */
+function DashboardBody(): ReactElement {
   const ctx = usePageContext();
   const state = useDashboardPageState(ctx);
   const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div className="dorq-dashboard">
+      <div className="dorq-stat-band">
+        <span className="dorq-stat-heading" style={{ fontWeight: bold }}>
+          LEAVE STATISTICS
+        </span>
+      </div>
+      {leaveBalanceView(() => void state.navigateToApplyLeave())}
+      <div className="dorq-dashboard-scroll" ref={scrollRef}>
+        <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
+          ATTENDANCE
+        </h2>
+        {circularProgress(state)}
+        {tabView(state)}
+        {bottomListView(state, scrollRef)}
+        {noRecordFoundView(state)}
+      </div>
+    </div>
+  );
+}
+
+function openEmployeeSearch(): void {
+  void Navigator.push(<EmployeeSearchPage />, 'default');
+}
+
+export function DashboardPage(): ReactElement {
   const ios = isIOS();
   const name = utils.userDetail?.user?.empName || '-';
 
@@ -337,30 +336,14 @@ export function DashboardPage(): ReactElement {
   );
 
   const endButtons = (
-    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={state.openEmployeeSearch}>
-      <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={openEmployeeSearch}>
+      <BarIcon shape="search" />
     </IonButton>
   );
 
   return (
     <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons}>
-      <div className="dorq-dashboard">
-        <div className="dorq-stat-band">
-          <span className="dorq-stat-heading" style={{ fontWeight: bold }}>
-            LEAVE STATISTICS
-          </span>
-        </div>
-        {leaveBalanceView(() => void state.navigateToApplyLeave())}
-        <div className="dorq-dashboard-scroll" ref={scrollRef}>
-          <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
-            ATTENDANCE
-          </h2>
-          {circularProgress(state)}
-          {tabView(state)}
-          {bottomListView(state, scrollRef)}
-          {noRecordFoundView(state)}
-        </div>
-      </div>
+      <DashboardBody />
     </TopLevelScaffold>
   );
 }

@@ -29,7 +29,10 @@ vi.mock('../common/percent_ring', () => ({
     </div>
   ),
 }));
-vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
+vi.mock('../../platform/network_image', async () => ({
+  NetworkImage: () => null,
+  PictureScrollRoot: (await import('react')).createContext(null),
+}));
 vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 

@@ -6,10 +6,11 @@ import { Navigator } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { EmployeeUpdateList, SingleEvent, WINDOWED_FROM } from './employee_update_list';
 
-vi.mock('../../platform/network_image', () => ({
+vi.mock('../../platform/network_image', async () => ({
   NetworkImage: ({ url, placeholder }: { url: string | null; placeholder: string }) => (
     <img alt="" data-testid="network-image" data-url={url ?? ''} src={placeholder} />
   ),
+  PictureScrollRoot: (await import('react')).createContext(null),
 }));
 vi.mock('../employee/employee_details_page', () => ({
   EmployeeDetailPage: function EmployeeDetailPage() {

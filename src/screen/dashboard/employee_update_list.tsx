@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { Navigator } from '../../navigator/navigator';
-import { NetworkImage } from '../../platform/network_image';
+import { NetworkImage, PictureScrollRoot } from '../../platform/network_image';
 import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
@@ -92,16 +92,20 @@ export function EmployeeUpdateList({
 }: EmployeeUpdateListProps): ReactElement {
   const shown = type === 0 ? allUpdates : type === 1 ? leaveUpdates : specialDayUpdates;
   const windowed = scrollElement !== undefined && shown.length >= WINDOWED_FROM;
-  return windowed ? (
-    <WindowedUpdateList updates={shown} scrollElement={scrollElement} />
-  ) : (
-    <ul className="dorq-update-list" data-testid="update-list">
-      {shown.map((update, index) => (
-        // Updates carry no id of their own; the list is rebuilt whole, so the index is a stable key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <SingleEvent key={index} employeeUpdate={update} />
-      ))}
-    </ul>
+  return (
+    <PictureScrollRoot.Provider value={scrollElement ?? null}>
+      {windowed ? (
+        <WindowedUpdateList updates={shown} scrollElement={scrollElement} />
+      ) : (
+        <ul className="dorq-update-list" data-testid="update-list">
+          {shown.map((update, index) => (
+            // Updates carry no id of their own; the list is rebuilt whole, so the index is a stable key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <SingleEvent key={index} employeeUpdate={update} />
+          ))}
+        </ul>
+      )}
+    </PictureScrollRoot.Provider>
   );
 }
 

@@ -1,11 +1,11 @@
 // The shell of every top-level screen: the gold title bar with the menu button, the body, and the
 // page's own side drawer. The drawer is drawn here rather than with IonMenu because several top-level
 // pages are mounted at once and each needs its own menu.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
 import { whenIdle } from '../../utils/deferred';
+import { BarIcon } from '../common/bar_icon';
 import { DrawerControlContext, drawerView } from './drawer_page';
 import './top_level_scaffold.css';
 
@@ -56,7 +56,7 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
         <IonToolbar className="dorq-toolbar">
           <IonButtons slot="start">
             <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <BarIcon shape="menu" />
             </IonButton>
           </IonButtons>
           <IonTitle className={titleClass}>{title}</IonTitle>

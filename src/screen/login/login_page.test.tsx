@@ -17,6 +17,8 @@ const mocks = vi.hoisted(() => ({
   encrypt: vi.fn(),
   goToDashboard: vi.fn(),
   preloadDashboard: vi.fn(),
+  preloadWhenIdle: vi.fn(),
+  dashboardOpening: vi.fn(),
   preloadAlerts: vi.fn(),
   preloadEncryption: vi.fn(),
   showLoadingDialog: vi.fn(),
@@ -30,9 +32,11 @@ vi.mock('../../navigator/pages', () => ({
     function DashboardPage(): ReactElement {
       return <p>dashboard</p>;
     },
-    { preload: mocks.preloadDashboard },
+    { preload: mocks.preloadDashboard, displayName: 'DashboardPage' },
   ),
+  preloadWhenIdle: mocks.preloadWhenIdle,
 }));
+vi.mock('../dashboard/dashboard_opening', () => ({ dashboardOpening: mocks.dashboardOpening }));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({
   APIManager: { instance: { postRequest: mocks.postRequest, showUnreadableReply: mocks.showUnreadableReply } },
@@ -78,6 +82,7 @@ const { CommonFunction, ConfigurationError } = await import('../../utils/common_
 const { APIConstant } = await import('../../utils/api_constant');
 const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
 const { LoginPage, MISCONFIGURED_MESSAGE, readStoredSignInAtStart } = await import('./login_page');
+const pages = await import('../../navigator/pages');
 
 const STORED = JSON.stringify({
   user: { user_id: '1002', username: 'demo', emp_name: 'Asha Menon' },
@@ -162,6 +167,9 @@ describe('stored sign-in', () => {
     expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
     expect(mocks.postRequest).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    // The dashboard's code was asked for as soon as the flag was read, its data as soon as it was pushed.
+    expect(mocks.preloadDashboard).toHaveBeenCalled();
+    expect(mocks.dashboardOpening).toHaveBeenCalledExactlyOnceWith(Navigator.topContext());
   });
 
   it('the first page takes the read begun as the app started; the next page reads again', async () => {
@@ -258,16 +266,13 @@ describe('request and reply', () => {
     expect(mocks.showAlert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['filled', 'demo', 'demo1234', true],
-    ['with a field empty', 'demo', '', false],
-  ])('touching Sign In %s starts loading what its release may need', (_l, user, pass, dashboard) => {
-    type('username', user);
-    type('password', pass);
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'Sign In' }));
-    expect(mocks.preloadAlerts).toHaveBeenCalledOnce();
+  it('once the form shows, the cipher, the alerts and the dashboard load while the page is idle, before any press', async () => {
+    expect(mocks.preloadWhenIdle).toHaveBeenCalledOnce();
+    const [loaders] = mocks.preloadWhenIdle.mock.calls[0] as [{ preload(): Promise<void> }[]];
+    for (const loader of loaders) await loader.preload();
     expect(mocks.preloadEncryption).toHaveBeenCalledOnce();
-    expect(mocks.preloadDashboard).toHaveBeenCalledTimes(dashboard ? 1 : 0);
+    expect(mocks.preloadAlerts).toHaveBeenCalledOnce();
+    expect(mocks.preloadDashboard).toHaveBeenCalledOnce();
     expect(mocks.postRequest).not.toHaveBeenCalled();
   });
 
@@ -278,15 +283,45 @@ describe('request and reply', () => {
     expect(mocks.postRequest).toHaveBeenCalledOnce();
   });
 
+  it('a sign-in page gone before the dashboard is pushed pushes nothing, and the dashboard counts as closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      mocks.postRequest.mockResolvedValue({
+        status: 200,
+        data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
+      });
+      await signIn('demo', 'demo1234');
+      expect(mocks.dashboardOpening).toHaveBeenCalledOnce();
+      // No second sign-in while the dashboard comes.
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+      expect(mocks.postRequest).toHaveBeenCalledOnce();
+      // A sign-out in the same turn: the sign-in page leaves the stack.
+      Navigator.resetForTests();
+      vi.runOnlyPendingTimers();
+      expect(mocks.goToDashboard).not.toHaveBeenCalled();
+      expect((mocks.dashboardOpening.mock.calls[0][0] as PageContext).isActive).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('status 200 signs in, stores the record and opens the dashboard', async () => {
     mocks.postRequest.mockResolvedValue({
       status: 200,
       message: 'ok',
       data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
     });
+    mocks.goToDashboard.mockImplementation((_from: PageContext, dashboard: PageContext) => {
+      const { DashboardPage } = pages;
+      void Navigator.pushAndRemoveAll(<DashboardPage />, 'fade', dashboard);
+    });
     await signIn('demo', 'demo1234');
     await waitFor(() => expect(mocks.goToDashboard).toHaveBeenCalledOnce());
     expect(mocks.goToDashboard.mock.calls[0][0]).toBeInstanceOf(PageContext);
+    // The dashboard's requests went out with its own context before it was pushed, the user already set.
+    expect(mocks.dashboardOpening).toHaveBeenCalledExactlyOnceWith(Navigator.topContext());
+    expect(mocks.dashboardOpening.mock.invocationCallOrder[0]).toBeLessThan(mocks.goToDashboard.mock.invocationCallOrder[0]);
+    expect(Navigator.topContext()?.name).toBe('DashboardPage');
     expect(utils.userDetail?.authorizationKey).toBe('key-2');
     await waitFor(() => expect(mocks.saveUserDetail).toHaveBeenCalledOnce());
     expect(JSON.parse(mocks.saveUserDetail.mock.calls[0][0])).toEqual({

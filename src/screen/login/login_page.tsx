@@ -20,15 +20,16 @@ import { isJsonObject, parseRecord } from '../../models/record_error';
 import { UserDetail } from '../../models/user_detail';
 import { goToDashboard } from '../../navigator/navigation';
 import { Navigator, usePageContext } from '../../navigator/navigator';
-import { DashboardPage } from '../../navigator/pages';
+import { DashboardPage, preloadWhenIdle } from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction, ConfigurationError } from '../../utils/common_function';
-import type { PageContext } from '../../utils/page_context';
+import { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
 import { useFullHeight } from '../common/use_full_height';
+import { dashboardOpening } from '../dashboard/dashboard_opening';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -63,8 +64,15 @@ export function credentialsTravel(detail: UserDetail): boolean {
 
 /** The stored sign-in, or null when there is none or it cannot be read back into a usable user. */
 export async function storedSignIn(): Promise<UserDetail | null> {
-  if ((await Preferences.isLogin()) !== true) return null;
-  const text = await Preferences.getUserDetail();
+  // The record and its key are read while the flag is: reading has no effect, and the protected
+  // storage takes the longest to open.
+  const flag = Preferences.isLogin();
+  const record = Preferences.getUserDetail();
+  record.catch(() => {});
+  if ((await flag) !== true) return null;
+  // The dashboard comes next: its code loads while the record and the key are read.
+  void DashboardPage.preload();
+  const text = await record;
   if (text == null) return null;
   let json: unknown;
   try {
@@ -81,15 +89,44 @@ export async function storedSignIn(): Promise<UserDetail | null> {
   return detail;
 }
 
+/** A stored sign-in read back, with the dashboard it opens once its requests are out (null: not yet). */
+interface Restored {
+  user: UserDetail;
+  dashboard: PageContext | null;
+}
+
 // The first sign-in page takes the read of the stored sign-in begun as the app starts: it runs while
-// the rest of the app is still being set up.
-let readAtStart: Promise<UserDetail | null> | null = null;
+// the rest of the app is still being set up, and a user let in has the dashboard's requests sent
+// as soon as it is done, while the first screen is still being built.
+let readAtStart: Promise<Restored | null> | null = null;
 
 /** Begins reading the stored sign-in for the first sign-in page; called once, as the app starts. */
 export function readStoredSignInAtStart(): void {
-  readAtStart = storedSignIn();
+  readAtStart = storedSignIn().then((user) => (user ? { user, dashboard: beginDashboard(user) } : null));
   // A failure is the page's to handle once it takes the read.
   readAtStart.catch(() => {});
+}
+
+/**
+ * The context of a new dashboard for `user`, made before the page is pushed, with its requests out:
+ * they are sent before its code has run and its screen is built.
+ */
+function beginDashboard(user: UserDetail): PageContext {
+  utils.userDetail = user;
+  const dashboard = new PageContext(DashboardPage.displayName);
+  dashboardOpening(dashboard);
+  return dashboard;
+}
+
+/**
+ * Pushes the dashboard a turn later, once its requests are on their way. A sign-in page `from` gone
+ * meanwhile (a sign-out) pushes nothing, and the dashboard counts as closed.
+ */
+function pushDashboard(from: PageContext, dashboard: PageContext, push: (dashboard: PageContext) => void): void {
+  setTimeout(() => {
+    if (from.isActive) push(dashboard);
+    else dashboard.deactivate();
+  }, 0);
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -116,15 +153,18 @@ export function useLoginPageState(ctx: PageContext) {
   const inFlight = useRef(false);
 
   const navigationToNextPage = async (): Promise<void> => {
-    let restored: UserDetail | null = null;
+    let restored: Restored | null = null;
     try {
-      const read = readAtStart ?? storedSignIn();
+      const atStart = readAtStart;
       readAtStart = null;
-      restored = await read;
+      restored = atStart ? await atStart : await storedSignIn().then((user) => (user ? { user, dashboard: null } : null));
     } catch (error) {
       console.log('Stored sign-in unreadable', error);
     }
-    if (!ctx.isActive) return;
+    if (!ctx.isActive) {
+      restored?.dashboard?.deactivate();
+      return;
+    }
     if (!restored) {
       CommonFunction.isShowLoginContent = true;
       rebuild();
@@ -132,8 +172,9 @@ export function useLoginPageState(ctx: PageContext) {
     }
     CommonFunction.isShowLoginContent = false;
     rebuild();
-    utils.userDetail = restored;
-    void Navigator.pushReplacement(<DashboardPage />, 'default');
+    utils.userDetail = restored.user;
+    const dashboard = restored.dashboard ?? beginDashboard(restored.user);
+    pushDashboard(ctx, dashboard, (d) => void Navigator.pushReplacement(<DashboardPage />, 'default', d));
     utils.currentSelectedMenu = MenuItem.dashboard;
   };
 
@@ -168,12 +209,17 @@ export function useLoginPageState(ctx: PageContext) {
     void apiCallLogin();
   };
 
-  // A tap begins with the touch: what its release may need starts loading then.
-  const signInTouched = (): void => {
-    void CommonFunction.preloadAlerts();
-    void CommonFunction.preloadEncryption();
-    if (username.length > 0 && password.length > 0) void DashboardPage.preload();
-  };
+  // While the user types, what Sign In needs loads: the cipher, the alerts and the dashboard.
+  const showContent = CommonFunction.isShowLoginContent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the flag is read at each render; the loading starts once it shows the form
+  useEffect(() => {
+    if (!showContent) return;
+    preloadWhenIdle([
+      { preload: () => CommonFunction.preloadEncryption() },
+      { preload: () => CommonFunction.preloadAlerts() },
+      DashboardPage,
+    ]);
+  }, [showContent]);
 
   const apiCallLogin = async (): Promise<void> => {
     // The overlay only comes up on the next turn: a quick second tap must not sign in twice.
@@ -219,7 +265,9 @@ export function useLoginPageState(ctx: PageContext) {
       void Promise.resolve()
         .then(() => Preferences.saveUserDetail(JSON.stringify(userDetail.toJson())))
         .catch((error) => console.log('Sign-in not stored', error));
-      goToDashboard(ctx);
+      // Signed in: the form takes no second Sign In while the dashboard comes.
+      inFlight.current = true;
+      pushDashboard(ctx, beginDashboard(userDetail), (dashboard) => goToDashboard(ctx, dashboard));
       return;
     }
     CommonFunction.showReplyMessage(ctx, result);
@@ -237,9 +285,8 @@ export function useLoginPageState(ctx: PageContext) {
     setPassword,
     usernameFocus,
     passwordFocus,
-    showContent: CommonFunction.isShowLoginContent,
+    showContent,
     signInPressed,
-    signInTouched,
     _fieldFocusChange,
   };
 }
@@ -371,7 +418,7 @@ export function LoginPage(): ReactElement {
               enterKeyHint="done"
               onAction={state.signInPressed}
             />
-            <button type="submit" className="dorq-login-button" onPointerDown={state.signInTouched}>
+            <button type="submit" className="dorq-login-button">
               Sign In
             </button>
           </form>
