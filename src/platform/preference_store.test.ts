@@ -13,3 +13,15 @@ describe('the real preference store (web)', () => {
     expect(await store.getBool('t.flag')).toBeNull();
   });
 });
+
+describe('the browser storage', () => {
+  it('is where the plugin keeps it, so a sign-in stored by an earlier build is read back', async () => {
+    const store = getPreferenceStore();
+    localStorage.setItem('CapacitorStorage.t.earlier', 'true');
+    expect(await store.getBool('t.earlier')).toBe(true);
+    await store.setString('t.written', 'y');
+    expect(localStorage.getItem('CapacitorStorage.t.written')).toBe('y');
+    await store.remove('t.earlier');
+    expect(localStorage.getItem('CapacitorStorage.t.earlier')).toBeNull();
+  });
+});

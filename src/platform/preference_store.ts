@@ -1,5 +1,9 @@
 // The key-value preference store: persistent, private to the app.
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+// The plugin's own browser implementation, in the entry's code: the stored sign-in read as the app
+// starts waits for no further fetch (the plugin would load it on its first call).
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 export interface PreferenceStore {
   /** null when the key is absent or holds no boolean. */
@@ -12,31 +16,40 @@ export interface PreferenceStore {
   remove(key: string): Promise<boolean>;
 }
 
+type PreferencesPlugin = Pick<typeof NativePreferences, 'get' | 'set' | 'remove'>;
+
+let plugin: PreferencesPlugin | null = null;
+
+function preferencesPlugin(): PreferencesPlugin {
+  plugin ??= Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
+  return plugin;
+}
+
 // The plugin keeps text only; booleans travel as "true" / "false".
 class CapacitorPreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | null> {
-    const { value } = await CapacitorPreferences.get({ key });
+    const { value } = await preferencesPlugin().get({ key });
     if (value === 'true') return true;
     if (value === 'false') return false;
     return null;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await CapacitorPreferences.set({ key, value: value ? 'true' : 'false' });
+    await preferencesPlugin().set({ key, value: value ? 'true' : 'false' });
   }
 
   async getString(key: string): Promise<string | null> {
-    const { value } = await CapacitorPreferences.get({ key });
+    const { value } = await preferencesPlugin().get({ key });
     return value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await CapacitorPreferences.set({ key, value });
+    await preferencesPlugin().set({ key, value });
   }
 
   async remove(key: string): Promise<boolean> {
     try {
-      await CapacitorPreferences.remove({ key });
+      await preferencesPlugin().remove({ key });
       return true;
     } catch (e) {
       console.log(`preference "${key}" not removed`, e);
