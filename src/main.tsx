@@ -4,7 +4,7 @@ import { type ReactElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoadingWidget } from './loader/src/loading';
 import { LoadingProvider, mainLoadingTheme } from './loader/src/provider';
-import { NavigatorHost, type PageFallback } from './navigator/navigator';
+import { Navigator, NavigatorHost, type PageFallback } from './navigator/navigator';
 import { PageFailure } from './navigator/pages';
 import { initBackButton } from './platform/back_button';
 import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
@@ -34,6 +34,8 @@ export function main(): void {
   readStoredSignInAtStart();
   setupIonicReact({ mode: platformMode(), innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   initBackButton();
+  // The home page is on the stack before the first render, which then builds it.
+  if (Navigator.depth() === 0) void Navigator.push(homePage());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {
