@@ -24,7 +24,8 @@ export function useFullHeight(element: RefObject<HTMLElement | null>, onShrink?:
       if (tallest > 0) setHeight(tallest);
       if (clientHeight < tallest) shrunk.current?.(node);
     };
-    measure();
+    // The first observation comes once the element is laid out, before it is painted: measuring here
+    // would force that layout in the middle of the render.
     const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();
