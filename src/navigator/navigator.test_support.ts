@@ -25,6 +25,7 @@ export function standInPages(): Record<string, StandIn | (() => void)> {
     'UserProfilePage',
     'ApplyLeavePage',
     'EmployeeSearchPage',
+    'EmployeeDetailPage',
   ];
   return { ...Object.fromEntries(names.map((name) => [name, standIn(name)])), preloadWhenIdle: () => {} };
 }

@@ -5,6 +5,7 @@
 // content back for 300 ms after its fallback showed, and the page's first requests with it. Before the
 // code is there the page is empty; its code is asked for when it opens, or ahead with `preload`.
 import { type FunctionComponent, type ReactElement, useEffect, useState } from 'react';
+import type { EmployeeDetailPageProps } from '../screen/employee/employee_details_page';
 import { loadOnce, whenIdle } from '../utils/deferred';
 
 export interface PageLoader {
@@ -84,6 +85,11 @@ export const ApplyLeavePage = loadablePage(
 export const EmployeeSearchPage = loadablePage(
   'EmployeeSearchPage',
   async () => (await import('../screen/employee/employee_search_page')).EmployeeSearchPage,
+);
+// A colleague's details from a dashboard row's photo: apart, so the dashboard's code comes in fewer files.
+export const EmployeeDetailPage = loadablePage<EmployeeDetailPageProps>(
+  'EmployeeDetailPage',
+  async () => (await import('../screen/employee/employee_details_page')).EmployeeDetailPage,
 );
 
 // What a page that failed to render shows instead (with the side menu's title bar): loaded only then.

@@ -12,6 +12,7 @@ import {
   ApplyLeavePage,
   AttendancePage,
   CalendarPage,
+  EmployeeDetailPage,
   EmployeeSearchPage,
   LeavePage,
   type PageLoader,
@@ -79,8 +80,8 @@ export function counterText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-// The side menu's screens in its order, then the apply-leave form and the employee search, then the
-// alert element: the first alert after sign-in (Logout's question, a refusal) waits for nothing.
+// The side menu's screens in its order, then the apply-leave form, the employee search and a colleague's
+// details, then the alert element: the first alert after sign-in (Logout's question, a refusal) waits for nothing.
 const PRELOADED: readonly PageLoader[] = [
   AttendancePage,
   CalendarPage,
@@ -89,6 +90,7 @@ const PRELOADED: readonly PageLoader[] = [
   UserProfilePage,
   ApplyLeavePage,
   EmployeeSearchPage,
+  EmployeeDetailPage,
   { preload: () => CommonFunction.preloadAlerts() },
 ];
 

@@ -176,7 +176,7 @@ describe('the photo', () => {
     fireEvent.click(r.photo);
     expect(push).toHaveBeenCalledTimes(1);
     const [page, transition] = push.mock.calls[0] as [ReactElement<{ empID?: string }>, string];
-    expect((page.type as { name: string }).name).toBe('EmployeeDetailPage');
+    expect((page.type as unknown as { displayName: string }).displayName).toBe('EmployeeDetailPage');
     expect(page.props.empID).toBe('1014');
     expect(transition).toBe('default');
   });

@@ -5,12 +5,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { Navigator } from '../../navigator/navigator';
+import { EmployeeDetailPage } from '../../navigator/pages';
 import { NetworkImage, PictureScrollRoot } from '../../platform/network_image';
 import { photoURL } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
-import { EmployeeDetailPage } from '../employee/employee_details_page';
 import { checkLeaveRangeVisibility, chipText, setAnniversaryDate, setBirthdayMsg } from './dashboard_texts';
 import './employee_update_list.css';
 
