@@ -244,6 +244,46 @@ test('Android style: the title starts at the left', async () => {
   await context.close();
 });
 
+/** The title bar's parts as drawn: boxes in CSS pixels, the bar's colour and shadow, the icons' colour. */
+async function barLook(page: Page): Promise<unknown> {
+  // A string: the bundler's helpers for named functions would not exist in the page.
+  return page.evaluate(`(() => {
+    const route = document.querySelector('[data-route-top="true"]');
+    const header = route.querySelector('ion-header, .dorq-plain-header');
+    const menu = route.querySelector('.dorq-menu-button');
+    const icon = menu && menu.querySelector('svg');
+    const toolbar = header.querySelector('ion-toolbar');
+    const background = toolbar ? toolbar.shadowRoot.querySelector('.toolbar-background') : header.querySelector('.dorq-plain-toolbar-background');
+    const content = route.querySelector('ion-content, .dorq-plain-content');
+    return [header, menu, icon, content].map((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 100) / 100);
+    }).concat([
+      ['box-shadow'].map((p) => getComputedStyle(header).getPropertyValue(p)),
+      // The line under the iOS bar; the material bar has none.
+      ['background-color', 'border-bottom-width', 'border-bottom-color']
+        .map((p) => getComputedStyle(background).getPropertyValue(p))
+        .filter((v, i, all) => i < 2 || all[1] !== '0px'),
+      ['fill', 'stroke'].map((p) => getComputedStyle(icon).getPropertyValue(p)),
+    ]);
+  })()`);
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform} style: the dashboard's own title bar draws like the Ionic bars of the other pages`, async () => {
+    await stack.control.reset();
+    const { context, page } = await openApp(browser, stack, { platform });
+    await signIn(page);
+    assert.equal(await top(page).locator('ion-toolbar, ion-content').count(), 0, 'no Ionic elements in the bar');
+    const dashboard = await barLook(page);
+    await openMenuEntry(page, 'Attendance');
+    await waitForTopPage(page, 'AttendancePage');
+    await top(page).locator('ion-toolbar').waitFor();
+    assert.deepEqual(dashboard, await barLook(page));
+    await context.close();
+  });
+}
+
 /** The geometry of the parts named by their selectors, in CSS pixels. */
 async function boxes(page: Page, selectors: string[]): Promise<Array<{ x: number; y: number; width: number; height: number }>> {
   const found = [];

@@ -351,7 +351,7 @@ for (const platform of ['android', 'ios'] as const) {
       await insideBoxes(page, '.dorq-update-chip, .dorq-update-title, .dorq-update-comment', '.dorq-update-middle'),
       [],
     );
-    assert.deepEqual(await insideBoxes(page, '.dorq-dash-name', 'ion-toolbar'), []);
+    assert.deepEqual(await insideBoxes(page, '.dorq-dash-name', '.dorq-plain-toolbar'), []);
     // The override stays inside the name: it is isolated, and the text beside it reads as written.
     const isolated = await top(page)
       .locator('.dorq-update-title bdi, .dorq-dash-name bdi')

@@ -1,7 +1,6 @@
 // The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
 // updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
 
-import { IonButton } from '@ionic/react';
 import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { EmployeeUpdates } from '../../models/employee_updates';
@@ -26,8 +25,8 @@ import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
 import { MenuItem, utils } from '../../utils/utils';
-import { BarIcon } from '../common/bar_icon';
 import { PercentRing } from '../common/percent_ring';
+import { BarButton } from '../common/plain_title_bar';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { dashboardOpening, loadEmployeeUpdates, loadLeaveStatistics } from './dashboard_opening';
@@ -338,13 +337,11 @@ export function DashboardPage(): ReactElement {
   );
 
   const endButtons = (
-    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={openEmployeeSearch}>
-      <BarIcon shape="search" />
-    </IonButton>
+    <BarButton shape="search" className="dorq-dash-search" label="Search employees" onClick={openEmployeeSearch} />
   );
 
   return (
-    <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons}>
+    <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons} plain>
       <DashboardBody />
     </TopLevelScaffold>
   );

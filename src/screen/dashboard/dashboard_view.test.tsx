@@ -12,7 +12,7 @@ vi.mock('../../apimanager/api_manager', () => ({ APIManager: { instance: api } }
 vi.mock('../../loader/src/provider', () => ({ showLoadingDialog: vi.fn(), hideLoadingDialog: vi.fn() }));
 vi.mock('../../utils/common_function', () => ({ CommonFunction: { showAlert: vi.fn(() => Promise.resolve()) } }));
 vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => ({ setGlobalContext: vi.fn() }) } }));
-vi.mock('../../platform/platform', () => ({ isIOS: () => platform.ios }));
+vi.mock('../../platform/platform', () => ({ isIOS: () => platform.ios, platformMode: () => (platform.ios ? 'ios' : 'md') }));
 vi.mock('../../navigator/navigation', () => ({ goToAttendance: vi.fn() }));
 vi.mock('../drawer/top_level_scaffold', () => ({
   TopLevelScaffold: ({ title, children }: { title: ReactNode; children: ReactNode }) => (

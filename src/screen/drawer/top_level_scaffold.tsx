@@ -6,6 +6,7 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, use
 import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
 import { whenIdle } from '../../utils/deferred';
 import { BarIcon } from '../common/bar_icon';
+import { BarButton, PlainContent, PlainTitleBar } from '../common/plain_title_bar';
 import { DrawerControlContext, drawerView } from './drawer_page';
 import './top_level_scaffold.css';
 
@@ -15,10 +16,19 @@ export interface TopLevelScaffoldProps {
   endButtons?: ReactNode;
   /** The page's Back handler: true lets the page close. Back first closes an open drawer. */
   onBack?: () => boolean;
+  /** The bar and the content area drawn without Ionic's elements, looking the same (the dashboard). */
+  plain?: boolean;
   children: ReactNode;
 }
 
-export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, children }: TopLevelScaffoldProps): ReactElement {
+export function TopLevelScaffold({
+  title,
+  centerTitle,
+  endButtons,
+  onBack,
+  plain = false,
+  children,
+}: TopLevelScaffoldProps): ReactElement {
   const ctx = usePageContext();
   const isTop = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -52,18 +62,38 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
 
   return (
     <IonPage className="dorq-top-level">
-      <IonHeader className="dorq-header">
-        <IonToolbar className="dorq-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-              <BarIcon shape="menu" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className={titleClass}>{title}</IonTitle>
-          {endButtons ? <IonButtons slot="end">{endButtons}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="dorq-top-level-content">{children}</IonContent>
+      {plain ? (
+        <PlainTitleBar
+          start={
+            <BarButton
+              shape="menu"
+              className="dorq-menu-button"
+              label="Open navigation menu"
+              onClick={() => setDrawerOpen(true)}
+            />
+          }
+          title={title}
+          titleClassName={titleClass}
+          end={endButtons}
+        />
+      ) : (
+        <IonHeader className="dorq-header">
+          <IonToolbar className="dorq-toolbar">
+            <IonButtons slot="start">
+              <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+                <BarIcon shape="menu" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className={titleClass}>{title}</IonTitle>
+            {endButtons ? <IonButtons slot="end">{endButtons}</IonButtons> : null}
+          </IonToolbar>
+        </IonHeader>
+      )}
+      {plain ? (
+        <PlainContent className="dorq-top-level-content">{children}</PlainContent>
+      ) : (
+        <IonContent className="dorq-top-level-content">{children}</IonContent>
+      )}
       <div className={drawerOpen ? 'dorq-drawer-layer dorq-drawer-open' : 'dorq-drawer-layer'} data-drawer-open={drawerOpen}>
         <div className="dorq-drawer-backdrop" data-testid="drawer-backdrop" onClick={close} aria-hidden="true" />
         <aside className="dorq-drawer-panel" aria-hidden={drawerOpen ? undefined : true} inert={drawerOpen ? undefined : true}>
