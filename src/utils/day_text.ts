@@ -36,3 +36,13 @@ export function parseDayText(text: string | null | undefined): Date | null {
   // A day past its month's end (31/02) or a day or month 0 rolls over into another month.
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
 }
+
+/**
+ * A day as "dd MMM yyyy" with the en_US month abbreviations ("05 Mar 2020"), or with another separator
+ * ("05-Mar-2020"): written by hand, as rows write their dates at every build.
+ */
+export function shortDayText(day: Date, separator = ' '): string {
+  const dd = String(day.getDate()).padStart(2, '0');
+  const year = String(day.getFullYear()).padStart(4, '0');
+  return `${dd}${separator}${MONTHS[day.getMonth()].slice(0, 3)}${separator}${year}`;
+}

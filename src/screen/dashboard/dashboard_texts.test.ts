@@ -8,6 +8,7 @@ import {
   progressColor,
   setAnniversaryDate,
   setBirthdayMsg,
+  todayText,
   workLog,
 } from './dashboard_texts';
 
@@ -99,11 +100,17 @@ describe('dates and the end-date rule', () => {
     ['05/03/2020', '05 Mar 2020'],
     ['31/12/2026', '31 Dec 2026'],
     ['29/03/2026', '29 Mar 2026'],
+    ['09/09/0099', '09 Sep 0099'],
     ['31/02/2026', '31/02/2026'],
     ['5/3/2020', '5/3/2020'],
     ['<b>x</b>', '<b>x</b>'],
   ])('dateFormat(%j) is %j', (text, shown) => {
     expect(dateFormat(text)).toBe(shown);
+  });
+
+  it('writes today for the ring with dashes', () => {
+    expect(todayText(new Date(2026, 11, 16, 23, 59))).toBe('16-Dec-2026');
+    expect(todayText(new Date(2027, 0, 1, 0, 0))).toBe('01-Jan-2027');
   });
 
   it('shows "0" in a chip without a date', () => {

@@ -1,7 +1,7 @@
 // Texts and numbers of the dashboard that depend only on their inputs and the clock:
 // the worked-time ring and the messages of the colleagues' update rows.
-import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { parseDayText } from '../../utils/day_text';
+import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { parseDayText, shortDayText } from '../../utils/day_text';
 
 /** A full day's work, in minutes. */
 const FULL_DAY_MINUTES = 480;
@@ -38,12 +38,12 @@ export function progressColor(fraction: number): string {
 export function dateFormat(date: string | null | undefined): string | null {
   if (date == null) return null;
   const day = parseDayText(date);
-  return day ? format(day, 'dd MMM yyyy') : date;
+  return day ? shortDayText(day) : date;
 }
 
 /** Today's date for the ring's centre. */
 export function todayText(now: Date = new Date()): string {
-  return format(now, 'dd-MMM-yyyy');
+  return shortDayText(now, '-');
 }
 
 /** Calendar days from today to the update's day (negative when it has passed); null without a readable date. */
