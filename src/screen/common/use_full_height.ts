@@ -7,13 +7,18 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
  * width is a turned screen, which starts again). `onShrink` runs each time the element is shorter
  * than that, i.e. while the keyboard is up.
  */
-export function useFullHeight(element: RefObject<HTMLElement | null>, onShrink?: (element: HTMLElement) => void): number | null {
+export function useFullHeight(
+  element: RefObject<HTMLElement | null>,
+  onShrink?: (element: HTMLElement) => void,
+  /** false: not measured (yet); nothing on the page needs the height. */
+  enabled = true,
+): number | null {
   const [height, setHeight] = useState<number | null>(null);
   const shrunk = useRef(onShrink);
   shrunk.current = onShrink;
   useLayoutEffect(() => {
     const node = element.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
+    if (!enabled || !node || typeof ResizeObserver === 'undefined') return;
     let width = -1;
     let tallest = 0;
     const measure = () => {
@@ -29,6 +34,6 @@ export function useFullHeight(element: RefObject<HTMLElement | null>, onShrink?:
     const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, enabled]);
   return height;
 }

@@ -170,8 +170,11 @@ export function useLoginPageState(ctx: PageContext) {
       rebuild();
       return;
     }
-    CommonFunction.isShowLoginContent = false;
-    rebuild();
+    // Already false unless something showed the form meanwhile: nothing to draw again then.
+    if (CommonFunction.isShowLoginContent) {
+      CommonFunction.isShowLoginContent = false;
+      rebuild();
+    }
     utils.userDetail = restored.user;
     const dashboard = restored.dashboard ?? beginDashboard(restored.user);
     pushDashboard(ctx, dashboard, (d) => void Navigator.pushReplacement(<DashboardPage />, 'default', d));
@@ -366,8 +369,9 @@ export function LoginPage(): ReactElement {
   const ctx = usePageContext();
   const state = useLoginPageState(ctx);
   const pageRef = useRef<HTMLDivElement>(null);
-  // The page keeps its height and the keyboard covers its lower part.
-  const fullHeight = useFullHeight(pageRef, revealFocusedField);
+  // The page keeps its height and the keyboard covers its lower part: the form's concern, so the page
+  // is measured once the form shows (the background alone fills the screen as it is).
+  const fullHeight = useFullHeight(pageRef, revealFocusedField, state.showContent);
 
   // A tap that no control takes closes the keyboard.
   const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
