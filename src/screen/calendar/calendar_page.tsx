@@ -124,7 +124,7 @@ export interface CalendarPageState {
   isGridView: boolean;
   pickedDate: Date;
   monthTitle: string;
-  /** The loaded month's rows; null before a reply and right after a month step. */
+  /** The loaded month's rows; null before a reply, and after a month step whose reply did not come. */
   rows: MonthRows | null;
   /** The picked day's events and type codes: the very entries of the rows. */
   selectedDateEvents: readonly CalendarEvent[];
@@ -142,9 +142,16 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
   const [rows, setRows] = useState<MonthRows | null>(null);
   // Only the reply to the latest request is shown, so a slow reply never fills another month.
   const latestRequest = useRef(0);
+  // The picked day, or the one a month step has asked for and not shown yet: the next step goes on
+  // from it.
+  const target = useRef(pickedDate);
 
+  /**
+   * Loads the month of `startDate`. `step` is the day a month step moves to: it shows with the
+   * reply, the title, the grid and the marks together, so the step draws the page once.
+   */
   const fetchCalenderEventsAPI = useCallback(
-    async ({ startDate, endDate }: { startDate: string; endDate: string }) => {
+    async ({ startDate, endDate }: { startDate: string; endDate: string }, step?: Date) => {
       const request = ++latestRequest.current;
       showLoadingDialog();
       const result = await APIManager.instance.postRequest({
@@ -154,7 +161,16 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
         isAuthRequired: true,
       });
       hideLoadingDialog();
-      if (result == null || !ctx.isActive || request !== latestRequest.current) return;
+      if (!ctx.isActive || request !== latestRequest.current) return;
+      if (step) {
+        setPickedDate(step);
+        setMonthTitle(format(step, 'MMMM yyyy'));
+      }
+      if (result == null) {
+        // The new month shows without the old month's rows.
+        if (step) setRows(null);
+        return;
+      }
       const reply = isJsonObject(result) ? result : {};
       const ok = reply.status === 200;
       const data = ok ? reply.data : null;
@@ -166,7 +182,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
   );
 
   const findMonthStartDateEndDate = useCallback(
-    (date: Date) => void fetchCalenderEventsAPI(monthRange(date)),
+    (date: Date, step?: Date) => void fetchCalenderEventsAPI(monthRange(date), step),
     [fetchCalenderEventsAPI],
   );
 
@@ -179,16 +195,19 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
 
   const step = useCallback(
     (delta: number) => {
-      // A day the new month lacks becomes its last day.
-      const next = addMonths(pickedDate, delta);
-      setPickedDate(next);
-      setMonthTitle(format(next, 'MMMM yyyy'));
-      // The old month's rows go at once; the new month's come with its reply.
-      setRows(null);
-      findMonthStartDateEndDate(next);
+      // A day the new month lacks becomes its last day. The request goes out before anything is
+      // drawn; the page changes once, with the reply.
+      const next = addMonths(target.current, delta);
+      target.current = next;
+      findMonthStartDateEndDate(next, next);
     },
-    [pickedDate, findMonthStartDateEndDate],
+    [findMonthStartDateEndDate],
   );
+
+  const onDayPressed = useCallback((date: Date) => {
+    target.current = date;
+    setPickedDate(date);
+  }, []);
 
   const toggleView = useCallback(() => setGridView((v) => !v), []);
   const current = rows !== null && rows.month === monthKey(pickedDate) ? rows : null;
@@ -204,7 +223,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     toggleView,
     previousMonth: () => step(-1),
     nextMonth: () => step(1),
-    onDayPressed: setPickedDate,
+    onDayPressed,
   };
 }
 
