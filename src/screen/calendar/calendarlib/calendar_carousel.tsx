@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { EventInterface } from './classes/event';
 import type { EventList } from './classes/event_list';
 import { dayKey, monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
@@ -255,22 +256,29 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
   return { symbols, firstDayOfWeek, selectedDay, win, setDate, onDayPressed, selectDateFromPicker };
 }
 
-/** Width and height of an element, read before the first paint and again when it changes. */
+/**
+ * Width and height of an element, as the browser lays it out for the first paint and again when they
+ * change. Read when the layout is done anyway (a resize observation, drawn at once), never forcing one:
+ * a page that opens sends its requests before its first layout.
+ */
 function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } | null {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
+    const read = (draw: (update: () => void) => void) => {
       const width = el.clientWidth;
       const height = el.clientHeight;
       if (width > 0 && height > 0) {
-        setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+        draw(() => setSize((s) => (s && s.width === width && s.height === height ? s : { width, height })));
       }
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (typeof ResizeObserver === 'undefined') {
+      read((update) => update());
+      return;
+    }
+    // Drawn before the frame is painted, so the grid never shows without its sizes.
+    const observer = new ResizeObserver(() => read(flushSync));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
