@@ -10,7 +10,7 @@ import { CalendarEvent } from '../../models/calendar_event';
 import { CalendarDate } from '../../models/leave_day';
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
-import { usePageContext } from '../../navigator/navigator';
+import { useOpening, usePageContext } from '../../navigator/navigator';
 import { isIOS } from '../../platform/platform';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
@@ -186,12 +186,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     [fetchCalenderEventsAPI],
   );
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    findMonthStartDateEndDate(pickedDate);
-  }, [findMonthStartDateEndDate, pickedDate]);
+  useOpening(() => findMonthStartDateEndDate(pickedDate));
 
   const step = useCallback(
     (delta: number) => {
