@@ -8,7 +8,8 @@
 // beside their floor (bench/dashboard_floor: a bare React page sending the same requests and drawing
 // the same rows), measured in the same rounds. With --against REV the app at that git revision is
 // built too and all run side by side, round by round, with the ratios printed.
-// Run: npm run bench:navigation [-- --rounds N] [-- --against main]   (builds into .bench/ every run)
+// With --sign-in-only the menu visits are left out.
+// Run: npm run bench:navigation [-- --rounds N] [-- --against main] [-- --sign-in-only]   (builds into .bench/ every run)
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -33,6 +34,7 @@ import {
 
 const ROUNDS = numberArg('rounds', 7);
 const AGAINST = textArg('against');
+const SIGN_IN_ONLY = process.argv.includes('--sign-in-only');
 // Time a user takes to look at a screen before the next press; the app may use it.
 const DWELL_MS = 1000;
 
@@ -183,7 +185,7 @@ async function round(browser: Awaited<ReturnType<typeof launchBrowser>>, build: 
     await page.locator('input[name="password"]').fill('demo1234');
     record(SIGN_IN, await measure(page, target, () => page.getByRole('button', { name: 'Sign In' }).click({ delay: PRESS_MS })));
     await settle(page);
-    if (!build.floor) {
+    if (!build.floor && !SIGN_IN_ONLY) {
       for (const visit of ['first visit', 'later visit']) {
         for (const t of TARGETS) {
           record(`${t.page} (${visit})`, await viaMenu(page, t));

@@ -96,10 +96,10 @@ export function discardPreparedScreen(member: Exclude<MenuItem, MenuItem.feedbac
   Navigator.discardPrepared(SCREEN_PAGES[member]());
 }
 
-/** A new dashboard, alone on the stack. */
-export function goToDashboard(ctx: PageContext | null): void {
+/** A new dashboard, alone on the stack; `dashboard`: its context when made beforehand. */
+export function goToDashboard(ctx: PageContext | null, dashboard?: PageContext): void {
   const route = slideTransition(ctx, SCREEN_PAGES[MenuItem.dashboard]());
-  void Navigator.pushAndRemoveAll(route.page, route.transition);
+  void Navigator.pushAndRemoveAll(route.page, route.transition, dashboard);
 }
 
 export function goToAttendance(ctx: PageContext | null): void {

@@ -80,11 +80,11 @@ function durationOf(t: Transition): number {
   return t === 'fade' ? FADE_MS : DEFAULT_MS;
 }
 
-function newEntry(element: ReactElement, transition: Transition): RouteEntry {
+function newEntry(element: ReactElement, transition: Transition, ctx?: PageContext): RouteEntry {
   return {
     key: nextKey++,
     element,
-    ctx: new PageContext(pageName(element)),
+    ctx: ctx ?? new PageContext(pageName(element)),
     transition,
     phase: 'prepared',
     onOpen: new Set(),
@@ -100,15 +100,22 @@ function opened(entry: RouteEntry): void {
   for (const open of waiting) open();
 }
 
-/** The route of a push: the prepared page when it is this one, else a new one; it starts coming in. */
+/**
+ * The route of a push: the prepared page when it is this one, else a new one (with `ctx` when the
+ * page's context was made beforehand); it starts coming in.
+ */
 function makeEntry(
   element: ReactElement,
   transition: Transition,
+  ctx?: PageContext,
 ): {
   entry: RouteEntry;
   result: Promise<unknown>;
 } {
-  const entry = takePrepared(element, transition) ?? newEntry(element, transition);
+  const taken = takePrepared(element, transition);
+  // A page whose context was made beforehand is not the one built ahead.
+  if (taken && ctx) taken.ctx.deactivate();
+  const entry = (ctx ? null : taken) ?? newEntry(element, transition, ctx);
   const result = new Promise<unknown>((r) => {
     entry.resolve = r;
   });
@@ -140,9 +147,12 @@ function pageName(element: ReactElement): string {
 }
 
 export const Navigator = {
-  /** Pushes a page; resolves with the value the page is popped with (undefined for none). */
-  push<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
-    const { entry, result } = makeEntry(page, transition);
+  /**
+   * Pushes a page; resolves with the value the page is popped with (undefined for none). Here and
+   * below, `ctx` is the page's context when it was made beforehand (its requests already out).
+   */
+  push<T = unknown>(page: ReactElement, transition: Transition = 'default', ctx?: PageContext): Promise<T | undefined> {
+    const { entry, result } = makeEntry(page, transition, ctx);
     commit([...routes, entry]);
     opened(entry);
     return result as Promise<T | undefined>;
@@ -170,9 +180,13 @@ export const Navigator = {
   },
 
   /** Replaces the topmost route; the replaced page leaves once the new one has come in. */
-  pushReplacement<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    page: ReactElement,
+    transition: Transition = 'default',
+    ctx?: PageContext,
+  ): Promise<T | undefined> {
     const top = Navigator.topEntry();
-    const { entry, result } = makeEntry(page, transition);
+    const { entry, result } = makeEntry(page, transition, ctx);
     if (top) {
       top.ctx.deactivate();
       top.resolve(undefined);
@@ -186,9 +200,13 @@ export const Navigator = {
   },
 
   /** Pushes a page and removes every route below it. */
-  pushAndRemoveAll<T = unknown>(page: ReactElement, transition: Transition = 'default'): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(
+    page: ReactElement,
+    transition: Transition = 'default',
+    ctx?: PageContext,
+  ): Promise<T | undefined> {
     const below = routes.filter((r) => r.phase !== 'leaving');
-    const { entry, result } = makeEntry(page, transition);
+    const { entry, result } = makeEntry(page, transition, ctx);
     for (const r of below) {
       r.ctx.deactivate();
       r.resolve(undefined);

@@ -129,13 +129,16 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   async get(key: string): Promise<string | null> {
     const store = getPreferenceStore();
+    // The key comes out of IndexedDB while the entry is read: opening it is the slow part.
+    const cryptoKey = this.cryptoKey();
+    cryptoKey.catch(() => {});
     const sealed = await store.getString(WebCryptoProtectedStorage.prefix + key);
     if (sealed === null) return this.moveClearEntry(key);
     try {
       const bytes = base64ToBytes(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
-        await this.cryptoKey(),
+        await cryptoKey,
         bytes.subarray(12),
       );
       return new TextDecoder().decode(plain);

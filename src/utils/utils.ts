@@ -73,16 +73,21 @@ export class Preferences {
   static async getUserDetail(): Promise<string | null> {
     try {
       const store = getPreferenceStore();
+      // The key is read while the record is: the protected storage takes the longest to open.
+      const sealedKey = getProtectedStorage().get(AUTHORIZATION_KEY_ENTRY);
+      sealedKey.catch(() => {});
       const text = await store.getString(USER_DETAIL);
       if (text == null) return null;
       const record = parseObject(text);
       if (record === null) return text;
       if (AUTHORIZATION_KEY in record) {
-        // Written by an older version with the key in clear: read it as it is, and move the key.
+        // Written by an older version with the key in clear: read it as it is, and move the key (once
+        // the read begun above has settled, so that the record's key is the one that stays).
+        await sealedKey.catch(() => null);
         await Preferences._moveKeyOutOfRecord(record);
         return text;
       }
-      const key = await getProtectedStorage().get(AUTHORIZATION_KEY_ENTRY);
+      const key = await sealedKey;
       if (key !== null) record[AUTHORIZATION_KEY] = key;
       return JSON.stringify(record);
     } catch (e) {

@@ -88,6 +88,16 @@ export interface DashboardOpening {
 
 const openings = new WeakMap<PageContext, DashboardOpening>();
 
+/** Resolves once the opening's replies have all been handled, or after `waitMs` at the latest. */
+export function openingAnswered(opening: DashboardOpening, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  const answered = Promise.allSettled([opening.statistics, opening.updates]).then(() => {});
+  return Promise.race([answered, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The opening of the dashboard whose page context is `ctx`, begun on the first call: the push
  * component navigates with the dashboard's context, the statistics are asked for, and the updates

@@ -3,6 +3,7 @@
 
 import { IonButton } from '@ionic/react';
 import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { ModelManager } from '../../models/model_manager';
 import { goToAttendance } from '../../navigator/navigation';
@@ -109,7 +110,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   const apiCallGetLeaveStatistics = useCallback(
     async (pending?: Promise<boolean>) => {
       const stored = await (pending ?? loadLeaveStatistics(ctx));
-      if (stored && ctx.isActive) rebuild();
+      if (stored && ctx.isActive) flushSync(rebuild);
     },
     [ctx],
   );
@@ -126,9 +127,12 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
       if (!pending && ctx.isActive) setNoRecordMessage('');
       const updates = await (pending ?? loadEmployeeUpdates(ctx));
       if (updates === null || !ctx.isActive) return;
-      setNoRecordMessage(NO_RECORD_FOUND);
-      createIndividualList(updates);
-      rebuild();
+      // The rows go on screen with the frame after the reply, not a frame later.
+      flushSync(() => {
+        setNoRecordMessage(NO_RECORD_FOUND);
+        createIndividualList(updates);
+        rebuild();
+      });
     },
     [ctx, createIndividualList],
   );
@@ -144,10 +148,6 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     goToAttendance(ctx);
     utils.currentSelectedMenu = MenuItem.attendance;
   }, [ctx]);
-
-  const openEmployeeSearch = useCallback(() => {
-    void Navigator.push(<EmployeeSearchPage />, 'default');
-  }, []);
 
   // The replies are taken once per page, also under StrictMode's double effects.
   const opened = useRef(false);
@@ -288,10 +288,37 @@ function noRecordFoundView(state: DashboardPageState): ReactElement | null {
   );
 }
 
-export function DashboardPage(): ReactElement {
+/** The body under the title bar: the state lives here, so a reply redraws the body and not the bar. */
+function DashboardBody(): ReactElement {
   const ctx = usePageContext();
   const state = useDashboardPageState(ctx);
   const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div className="dorq-dashboard">
+      <div className="dorq-stat-band">
+        <span className="dorq-stat-heading" style={{ fontWeight: bold }}>
+          LEAVE STATISTICS
+        </span>
+      </div>
+      {leaveBalanceView(() => void state.navigateToApplyLeave())}
+      <div className="dorq-dashboard-scroll" ref={scrollRef}>
+        <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
+          ATTENDANCE
+        </h2>
+        {circularProgress(state)}
+        {tabView(state)}
+        {bottomListView(state, scrollRef)}
+        {noRecordFoundView(state)}
+      </div>
+    </div>
+  );
+}
+
+function openEmployeeSearch(): void {
+  void Navigator.push(<EmployeeSearchPage />, 'default');
+}
+
+export function DashboardPage(): ReactElement {
   const ios = isIOS();
   const name = utils.userDetail?.user?.empName || '-';
 
@@ -307,30 +334,14 @@ export function DashboardPage(): ReactElement {
   );
 
   const endButtons = (
-    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={state.openEmployeeSearch}>
+    <IonButton className="dorq-dash-search" aria-label="Search employees" onClick={openEmployeeSearch}>
       <BarIcon shape="search" />
     </IonButton>
   );
 
   return (
     <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons}>
-      <div className="dorq-dashboard">
-        <div className="dorq-stat-band">
-          <span className="dorq-stat-heading" style={{ fontWeight: bold }}>
-            LEAVE STATISTICS
-          </span>
-        </div>
-        {leaveBalanceView(() => void state.navigateToApplyLeave())}
-        <div className="dorq-dashboard-scroll" ref={scrollRef}>
-          <h2 className="dorq-attendance-heading" style={{ fontWeight: bold }}>
-            ATTENDANCE
-          </h2>
-          {circularProgress(state)}
-          {tabView(state)}
-          {bottomListView(state, scrollRef)}
-          {noRecordFoundView(state)}
-        </div>
-      </div>
+      <DashboardBody />
     </TopLevelScaffold>
   );
 }

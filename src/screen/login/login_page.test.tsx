@@ -19,6 +19,7 @@ const mocks = vi.hoisted(() => ({
   preloadDashboard: vi.fn(),
   preloadWhenIdle: vi.fn(),
   dashboardOpening: vi.fn(),
+  openingAnswered: vi.fn(),
   preloadAlerts: vi.fn(),
   preloadEncryption: vi.fn(),
   showLoadingDialog: vi.fn(),
@@ -36,7 +37,11 @@ vi.mock('../../navigator/pages', () => ({
   ),
   preloadWhenIdle: mocks.preloadWhenIdle,
 }));
-vi.mock('../dashboard/dashboard_opening', () => ({ dashboardOpening: mocks.dashboardOpening }));
+vi.mock('../dashboard/dashboard_opening', () => ({
+  dashboardOpening: mocks.dashboardOpening,
+  openingAnswered: mocks.openingAnswered,
+  OVERLAY_DELAY_MS: 200,
+}));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({
   APIManager: { instance: { postRequest: mocks.postRequest, showUnreadableReply: mocks.showUnreadableReply } },
@@ -128,6 +133,8 @@ beforeEach(() => {
   mocks.saveUserDetail.mockResolvedValue(undefined);
   mocks.showAlert.mockResolvedValue(undefined);
   mocks.encrypt.mockImplementation(({ text }: { text: string }) => `enc(${text})`);
+  mocks.dashboardOpening.mockImplementation(() => ({ opening: true }));
+  mocks.openingAnswered.mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
@@ -283,21 +290,48 @@ describe('request and reply', () => {
     expect(mocks.postRequest).toHaveBeenCalledOnce();
   });
 
+  it("the dashboard is pushed once its opening's replies are in, or not at all when the sign-in page went meanwhile", async () => {
+    let answer = () => {};
+    mocks.openingAnswered.mockImplementation(
+      (_opening: unknown, waitMs: number) =>
+        new Promise<void>((resolve) => {
+          expect(waitMs).toBe(200);
+          answer = resolve;
+        }),
+    );
+    mocks.postRequest.mockResolvedValue({
+      status: 200,
+      data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
+    });
+    await signIn('demo', 'demo1234');
+    expect(mocks.dashboardOpening).toHaveBeenCalledOnce();
+    expect(mocks.openingAnswered).toHaveBeenCalledWith({ opening: true }, 200);
+    // No second sign-in while the dashboard comes.
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(mocks.postRequest).toHaveBeenCalledOnce();
+    // A sign-out meanwhile: the sign-in page leaves the stack.
+    Navigator.resetForTests();
+    await act(async () => answer());
+    expect(mocks.goToDashboard).not.toHaveBeenCalled();
+    expect((mocks.dashboardOpening.mock.calls[0][0] as PageContext).isActive).toBe(false);
+  });
+
   it('status 200 signs in, stores the record and opens the dashboard', async () => {
     mocks.postRequest.mockResolvedValue({
       status: 200,
       message: 'ok',
       data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
     });
-    mocks.goToDashboard.mockImplementation(() => {
+    mocks.goToDashboard.mockImplementation((_from: PageContext, dashboard: PageContext) => {
       const { DashboardPage } = pages;
-      void Navigator.pushAndRemoveAll(<DashboardPage />, 'fade');
+      void Navigator.pushAndRemoveAll(<DashboardPage />, 'fade', dashboard);
     });
     await signIn('demo', 'demo1234');
     await waitFor(() => expect(mocks.goToDashboard).toHaveBeenCalledOnce());
     expect(mocks.goToDashboard.mock.calls[0][0]).toBeInstanceOf(PageContext);
-    // The dashboard's requests go out with its own context as it is pushed, the user already set.
+    // The dashboard's requests went out with its own context before it was pushed, the user already set.
     expect(mocks.dashboardOpening).toHaveBeenCalledExactlyOnceWith(Navigator.topContext());
+    expect(mocks.dashboardOpening.mock.invocationCallOrder[0]).toBeLessThan(mocks.goToDashboard.mock.invocationCallOrder[0]);
     expect(Navigator.topContext()?.name).toBe('DashboardPage');
     expect(utils.userDetail?.authorizationKey).toBe('key-2');
     await waitFor(() => expect(mocks.saveUserDetail).toHaveBeenCalledOnce());

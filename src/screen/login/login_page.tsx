@@ -25,11 +25,11 @@ import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction, ConfigurationError } from '../../utils/common_function';
-import type { PageContext } from '../../utils/page_context';
+import { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
 import { useFullHeight } from '../common/use_full_height';
-import { dashboardOpening } from '../dashboard/dashboard_opening';
+import { dashboardOpening, OVERLAY_DELAY_MS, openingAnswered } from '../dashboard/dashboard_opening';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -64,10 +64,15 @@ export function credentialsTravel(detail: UserDetail): boolean {
 
 /** The stored sign-in, or null when there is none or it cannot be read back into a usable user. */
 export async function storedSignIn(): Promise<UserDetail | null> {
-  if ((await Preferences.isLogin()) !== true) return null;
+  // The record and its key are read while the flag is: reading has no effect, and the protected
+  // storage takes the longest to open.
+  const flag = Preferences.isLogin();
+  const record = Preferences.getUserDetail();
+  record.catch(() => {});
+  if ((await flag) !== true) return null;
   // The dashboard comes next: its code loads while the record and the key are read.
   void DashboardPage.preload();
-  const text = await Preferences.getUserDetail();
+  const text = await record;
   if (text == null) return null;
   let json: unknown;
   try {
@@ -95,10 +100,19 @@ export function readStoredSignInAtStart(): void {
   readAtStart.catch(() => {});
 }
 
-/** The dashboard just pushed asks for its data at once, before its code has run or its screen is built. */
-function openDashboardData(): void {
-  const dashboard = Navigator.topContext();
-  if (dashboard && dashboard.name === DashboardPage.displayName) dashboardOpening(dashboard);
+/**
+ * Opens a new dashboard from the sign-in page `from` with its requests out first: its context is made
+ * beforehand, so they are sent before its code has run and its screen is built. It is pushed once
+ * their replies are in, or when the updates' overlay would show (200 ms): it then comes in whole,
+ * built and painted once, rather than empty first. A sign-in page gone meanwhile (a sign-out) pushes
+ * nothing, and the dashboard counts as closed.
+ */
+function openDashboard(from: PageContext, push: (dashboard: PageContext) => void): void {
+  const dashboard = new PageContext(DashboardPage.displayName);
+  void openingAnswered(dashboardOpening(dashboard), OVERLAY_DELAY_MS).then(() => {
+    if (from.isActive) push(dashboard);
+    else dashboard.deactivate();
+  });
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -142,8 +156,7 @@ export function useLoginPageState(ctx: PageContext) {
     CommonFunction.isShowLoginContent = false;
     rebuild();
     utils.userDetail = restored;
-    void Navigator.pushReplacement(<DashboardPage />, 'default');
-    openDashboardData();
+    openDashboard(ctx, (dashboard) => void Navigator.pushReplacement(<DashboardPage />, 'default', dashboard));
     utils.currentSelectedMenu = MenuItem.dashboard;
   };
 
@@ -234,8 +247,9 @@ export function useLoginPageState(ctx: PageContext) {
       void Promise.resolve()
         .then(() => Preferences.saveUserDetail(JSON.stringify(userDetail.toJson())))
         .catch((error) => console.log('Sign-in not stored', error));
-      goToDashboard(ctx);
-      openDashboardData();
+      // Signed in: the form takes no second Sign In while the dashboard comes.
+      inFlight.current = true;
+      openDashboard(ctx, (dashboard) => goToDashboard(ctx, dashboard));
       return;
     }
     CommonFunction.showReplyMessage(ctx, result);
