@@ -1,8 +1,7 @@
 // The company calendar: one month of birthdays, holidays, leaves and other events, as a grid with the
 // picked day's events under it, or as a list of every day of the month. The month bar steps months.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { addMonths, eachDayOfInterval, endOfMonth, format, startOfMonth } from 'date-fns';
-import { grid, list } from 'ionicons/icons';
 import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
@@ -17,6 +16,7 @@ import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
+import { Ionicon } from '../common/ionicon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { CalendarCarousel } from './calendarlib/calendar_carousel';
 import { Event } from './calendarlib/classes/event';
@@ -342,7 +342,8 @@ const Body = createStateBody(CalendarBody);
 const CalendarShell = memo(function CalendarShell({ isGridView, toggleView }: { isGridView: boolean; toggleView: () => void }) {
   const modeSwitch = (
     <IonButton className="dorq-calendar-mode" aria-label={isGridView ? 'Show as list' : 'Show as grid'} onClick={toggleView}>
-      <IonIcon slot="icon-only" icon={isGridView ? list : grid} aria-hidden="true" />
+      {/* In the title bar's icon box, as the bar's other icons. */}
+      <Ionicon shape={isGridView ? 'list' : 'grid'} className="dorq-bar-icon" slot="icon-only" />
     </IonButton>
   );
   return (

@@ -1,9 +1,7 @@
 // The leave page's list and its rows. "Team Leaves" grows by pages of 15 as the user reaches its end;
 // a row approves, rejects or cancels its own request and writes the new status into its record.
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { AppConfig } from '../../config';
@@ -17,6 +15,7 @@ import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
+import { Ionicon } from '../common/ionicon';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { TintedIcon } from '../common/tinted_icon';
 import { EmployeeDetailPage } from '../employee/employee_details_page';
@@ -260,7 +259,7 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
         </span>
       </div>
       <div className={isChecked ? 'dorq-leave-range dorq-leave-range-detailed' : 'dorq-leave-range'}>
-        <IonIcon className="dorq-leave-range-icon" icon={calendarOutline} aria-hidden="true" />
+        <Ionicon className="dorq-leave-range-icon" shape="calendarOutline" />
         {dateColumn(appliedLeaves.startDate, 'start')}
         <TintedIcon className="dorq-leave-arrow" src="assets/dashboard_icons/ic_doublearrow_white.png" color="#000000" />
         {dateColumn(appliedLeaves.endDate, 'end')}
@@ -298,7 +297,7 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
         <div className="dorq-leave-actions">
           {actionButton(
             'Cancel',
-            <IonIcon className="dorq-leave-cancel-icon" icon={closeCircle} aria-hidden="true" />,
+            <Ionicon className="dorq-leave-cancel-icon" shape="closeCircle" />,
             () => void state.apiCallGetCancelRequestLeaves(),
             false,
           )}
