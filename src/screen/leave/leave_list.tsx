@@ -428,6 +428,16 @@ const DETAILED_ROW_ESTIMATE = 306;
 const PROGRESS_HEIGHT = 76;
 const OVERSCAN = 3;
 
+/** False until the frame that first shows the component has been drawn. */
+function useShownOnce(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 function buildProgressIndicator(isLoading: boolean): ReactElement {
   return (
     <div
@@ -454,11 +464,13 @@ export function LeaveList(props: LeaveListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = dynamicItemCount(leaves.length, teamLeaves, totalCount);
 
+  const shown = useShownOnce();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === leaves.length ? PROGRESS_HEIGHT : isChecked ? DETAILED_ROW_ESTIMATE : ROW_ESTIMATE),
-    overscan: OVERSCAN,
+    // The first frame draws only the rows in view; those beyond come right after it.
+    overscan: shown ? OVERSCAN : 0,
   });
 
   const { onScrollPosition } = state;
