@@ -3,7 +3,7 @@
 // pages are mounted at once and each needs its own menu.
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
+import { useIsTopPage, useOpening, usePageContext, useWillPop } from '../../navigator/navigator';
 import { whenIdle } from '../../utils/deferred';
 import { BarIcon } from '../common/bar_icon';
 import { DrawerControlContext, drawerView } from './drawer_page';
@@ -29,7 +29,9 @@ export function TopLevelScaffold({ title, centerTitle, endButtons, onBack, child
   // not as it closes, which is when the page is often on its way out.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const [opens, setOpens] = useState(0);
-  useEffect(() => whenIdle(() => setDrawerBuilt(true)), []);
+  // Not while the page is only built ahead of its opening (a press on the side menu). A page gone by
+  // then builds nothing: its state is no more.
+  useOpening(() => void whenIdle(() => setDrawerBuilt(true)));
   const drawer = useMemo(() => (drawerBuilt || opens > 0 ? drawerView(ctx) : null), [ctx, drawerBuilt, opens]);
   const openDrawer = useCallback(() => {
     setOpens((n) => n + 1);
