@@ -183,6 +183,13 @@ describe('a press on an entry', () => {
     expect(prepared()).toBe('UserProfilePage');
     act(() => fireEvent.pointerCancel(profile));
     expect(prepared()).toBeNull();
+
+    // A release elsewhere: the page goes a while later.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Salary Slips' }));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(prepared()).toBe('SalarySlipPage');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(prepared()).toBeNull();
     expect(Navigator.stackNames()).toEqual(['DashboardPage']);
   });
 

@@ -61,8 +61,10 @@ export interface PressHandlers {
   onPointerCancel?: () => void;
 }
 
-/** A press that did not end in a tap within this time leaves the page built for it unused. */
+/** A press that did not end in a tap within this time of its release leaves the page built for it unused. */
 const UNUSED_PRESS_MS = 1000;
+/** Nor a press whose release never came to the entry (it ended on another one). */
+const LONGEST_PRESS_MS = 5000;
 
 // The building of a pressed entry's screen, waiting for the press's own handling to end.
 let pendingBuild: ReturnType<typeof setTimeout> | null = null;
@@ -84,6 +86,7 @@ export function pressToOpen(member: Exclude<MenuItem, MenuItem.feedback>): Press
       pendingBuild = setTimeout(() => {
         pendingBuild = null;
         prepareScreen(member);
+        setTimeout(() => discardPreparedScreen(member), LONGEST_PRESS_MS);
       }, 0);
     },
     // A release before the building began: the tap builds the screen itself.
