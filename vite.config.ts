@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { fontPreload } from './scripts/font_preload.js';
 import { ionicPerComponent } from './scripts/ionic_components.js';
 
 const SETTINGS = ['VITE_SERVER_ORIGIN', 'VITE_AES_KEY', 'VITE_AES_IV', 'VITE_SUPPORT_EMAIL'] as const;
@@ -30,7 +31,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), ionicPerComponent()],
+    plugins: [react(), ionicPerComponent(), fontPreload()],
     build: {
       target: 'es2022',
       sourcemap: false,

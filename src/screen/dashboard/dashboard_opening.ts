@@ -7,7 +7,6 @@ import { EmployeeUpdates } from '../../models/employee_updates';
 import { LeaveStatistics } from '../../models/leave_statistics';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject, parseRecord, readList, readObject, readText } from '../../models/record_error';
-import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
@@ -88,25 +87,14 @@ export interface DashboardOpening {
 
 const openings = new WeakMap<PageContext, DashboardOpening>();
 
-/** Resolves once the opening's replies have all been handled, or after `waitMs` at the latest. */
-export function openingAnswered(opening: DashboardOpening, waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  const answered = Promise.allSettled([opening.statistics, opening.updates]).then(() => {});
-  return Promise.race([answered, late]).finally(() => clearTimeout(timer));
-}
-
 /**
- * The opening of the dashboard whose page context is `ctx`, begun on the first call: the push
- * component navigates with the dashboard's context, the statistics are asked for, and the updates
- * while the cache holds none.
+ * The opening requests of the dashboard whose page context is `ctx`, begun on the first call: the
+ * statistics, and the updates while the cache holds none. (The push component gets the context when
+ * the page itself is set up: a message must not open a page above a dashboard not yet pushed.)
  */
 export function dashboardOpening(ctx: PageContext): DashboardOpening {
   let opening = openings.get(ctx);
   if (!opening) {
-    FCMHelper.get().setGlobalContext(ctx);
     const cached = ModelManager.instance.employeeUpdatesList;
     const statistics = loadLeaveStatistics(ctx);
     const updates = cached.length > 0 ? null : loadEmployeeUpdates(ctx);

@@ -35,7 +35,7 @@ vi.mock('../../navigator/pages', async () => (await import('../../navigator/navi
 vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => null }));
 
 const { useDashboardPageState } = await import('./dashboard_page');
-const { dashboardOpening, openingAnswered } = await import('./dashboard_opening');
+const { dashboardOpening } = await import('./dashboard_opening');
 const { Navigator } = await import('../../navigator/navigator');
 
 /** A promise for the server client's result that settles `ms` after the request. */
@@ -161,9 +161,11 @@ describe('opening', () => {
     );
     const ctx = new PageContext('DashboardPage');
     dashboardOpening(ctx);
-    expect(push.setGlobalContext).toHaveBeenCalledWith(ctx);
+    // The push component gets the context only once the page is set up.
+    expect(push.setGlobalContext).not.toHaveBeenCalled();
     if (replyMs === 0) await vi.advanceTimersByTimeAsync(0);
     const { hook } = open(ctx);
+    expect(push.setGlobalContext).toHaveBeenCalledWith(ctx);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(api.postRequest).toHaveBeenCalledTimes(1);
     expect(api.getRequest).toHaveBeenCalledTimes(1);
@@ -171,22 +173,6 @@ describe('opening', () => {
     expect(hook.result.current.leaveUpdates.map((u) => u.empName)).toEqual(['b']);
     expect(hook.result.current.specialDayUpdates.map((u) => u.empName)).toEqual(['a']);
     expect(hook.result.current.noRecordMessage).toBe('No record found!');
-  });
-
-  it.each([
-    ['both replies in 50 ms', 50, 50],
-    ['replies slower than 200 ms', 500, 200],
-  ])('an opening counts as answered with %s after %s ms', async (_name, replyMs, answeredMs) => {
-    api.postRequest.mockImplementation(() => replyAfter(replyMs / 2, statsReply({ leave_statistics: {} })));
-    api.getRequest.mockImplementation(() => replyAfter(replyMs, updatesReply([])));
-    let answered = false;
-    void openingAnswered(dashboardOpening(new PageContext('DashboardPage')), 200).then(() => {
-      answered = true;
-    });
-    await vi.advanceTimersByTimeAsync(answeredMs - 1);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(answered).toBe(true);
   });
 
   it('asks again at the next opening after an empty list', async () => {

@@ -20,6 +20,7 @@ import {
   UserProfilePage,
 } from '../../navigator/pages';
 import { isIOS } from '../../platform/platform';
+import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import type { PageContext } from '../../utils/page_context';
@@ -154,6 +155,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    FCMHelper.get().setGlobalContext(ctx);
     const { begun, arrived } = opening;
     const loads = [
       apiCallGetLeaveStatistics(begun.statistics),
@@ -162,7 +164,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     // Once the dashboard shows its data, the pages it leads to load in the background: opening one
     // then waits for nothing.
     void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED));
-  }, [opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
+  }, [ctx, opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
 
   return {
     type,

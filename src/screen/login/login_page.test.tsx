@@ -19,7 +19,6 @@ const mocks = vi.hoisted(() => ({
   preloadDashboard: vi.fn(),
   preloadWhenIdle: vi.fn(),
   dashboardOpening: vi.fn(),
-  openingAnswered: vi.fn(),
   preloadAlerts: vi.fn(),
   preloadEncryption: vi.fn(),
   showLoadingDialog: vi.fn(),
@@ -37,11 +36,7 @@ vi.mock('../../navigator/pages', () => ({
   ),
   preloadWhenIdle: mocks.preloadWhenIdle,
 }));
-vi.mock('../dashboard/dashboard_opening', () => ({
-  dashboardOpening: mocks.dashboardOpening,
-  openingAnswered: mocks.openingAnswered,
-  OVERLAY_DELAY_MS: 200,
-}));
+vi.mock('../dashboard/dashboard_opening', () => ({ dashboardOpening: mocks.dashboardOpening }));
 vi.mock('../../navigator/navigation', () => ({ goToDashboard: mocks.goToDashboard }));
 vi.mock('../../apimanager/api_manager', () => ({
   APIManager: { instance: { postRequest: mocks.postRequest, showUnreadableReply: mocks.showUnreadableReply } },
@@ -133,8 +128,6 @@ beforeEach(() => {
   mocks.saveUserDetail.mockResolvedValue(undefined);
   mocks.showAlert.mockResolvedValue(undefined);
   mocks.encrypt.mockImplementation(({ text }: { text: string }) => `enc(${text})`);
-  mocks.dashboardOpening.mockImplementation(() => ({ opening: true }));
-  mocks.openingAnswered.mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
@@ -290,30 +283,26 @@ describe('request and reply', () => {
     expect(mocks.postRequest).toHaveBeenCalledOnce();
   });
 
-  it("the dashboard is pushed once its opening's replies are in, or not at all when the sign-in page went meanwhile", async () => {
-    let answer = () => {};
-    mocks.openingAnswered.mockImplementation(
-      (_opening: unknown, waitMs: number) =>
-        new Promise<void>((resolve) => {
-          expect(waitMs).toBe(200);
-          answer = resolve;
-        }),
-    );
-    mocks.postRequest.mockResolvedValue({
-      status: 200,
-      data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
-    });
-    await signIn('demo', 'demo1234');
-    expect(mocks.dashboardOpening).toHaveBeenCalledOnce();
-    expect(mocks.openingAnswered).toHaveBeenCalledWith({ opening: true }, 200);
-    // No second sign-in while the dashboard comes.
-    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-    expect(mocks.postRequest).toHaveBeenCalledOnce();
-    // A sign-out meanwhile: the sign-in page leaves the stack.
-    Navigator.resetForTests();
-    await act(async () => answer());
-    expect(mocks.goToDashboard).not.toHaveBeenCalled();
-    expect((mocks.dashboardOpening.mock.calls[0][0] as PageContext).isActive).toBe(false);
+  it('a sign-in page gone before the dashboard is pushed pushes nothing, and the dashboard counts as closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      mocks.postRequest.mockResolvedValue({
+        status: 200,
+        data: { user: { user_id: '1002', emp_name: 'Asha Menon' }, authorization_key: 'key-2' },
+      });
+      await signIn('demo', 'demo1234');
+      expect(mocks.dashboardOpening).toHaveBeenCalledOnce();
+      // No second sign-in while the dashboard comes.
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+      expect(mocks.postRequest).toHaveBeenCalledOnce();
+      // A sign-out in the same turn: the sign-in page leaves the stack.
+      Navigator.resetForTests();
+      vi.runOnlyPendingTimers();
+      expect(mocks.goToDashboard).not.toHaveBeenCalled();
+      expect((mocks.dashboardOpening.mock.calls[0][0] as PageContext).isActive).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('status 200 signs in, stores the record and opens the dashboard', async () => {

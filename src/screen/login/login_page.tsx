@@ -29,7 +29,7 @@ import { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
 import { useFullHeight } from '../common/use_full_height';
-import { dashboardOpening, OVERLAY_DELAY_MS, openingAnswered } from '../dashboard/dashboard_opening';
+import { dashboardOpening } from '../dashboard/dashboard_opening';
 import './login_page.css';
 
 const ALERT_TITLE = AppConfig.appTitle;
@@ -89,30 +89,44 @@ export async function storedSignIn(): Promise<UserDetail | null> {
   return detail;
 }
 
+/** A stored sign-in read back, with the dashboard it opens once its requests are out (null: not yet). */
+interface Restored {
+  user: UserDetail;
+  dashboard: PageContext | null;
+}
+
 // The first sign-in page takes the read of the stored sign-in begun as the app starts: it runs while
-// the rest of the app is still being set up.
-let readAtStart: Promise<UserDetail | null> | null = null;
+// the rest of the app is still being set up, and a user let in has the dashboard's requests sent
+// as soon as it is done, while the first screen is still being built.
+let readAtStart: Promise<Restored | null> | null = null;
 
 /** Begins reading the stored sign-in for the first sign-in page; called once, as the app starts. */
 export function readStoredSignInAtStart(): void {
-  readAtStart = storedSignIn();
+  readAtStart = storedSignIn().then((user) => (user ? { user, dashboard: beginDashboard(user) } : null));
   // A failure is the page's to handle once it takes the read.
   readAtStart.catch(() => {});
 }
 
 /**
- * Opens a new dashboard from the sign-in page `from` with its requests out first: its context is made
- * beforehand, so they are sent before its code has run and its screen is built. It is pushed once
- * their replies are in, or when the updates' overlay would show (200 ms): it then comes in whole,
- * built and painted once, rather than empty first. A sign-in page gone meanwhile (a sign-out) pushes
- * nothing, and the dashboard counts as closed.
+ * The context of a new dashboard for `user`, made before the page is pushed, with its requests out:
+ * they are sent before its code has run and its screen is built.
  */
-function openDashboard(from: PageContext, push: (dashboard: PageContext) => void): void {
+function beginDashboard(user: UserDetail): PageContext {
+  utils.userDetail = user;
   const dashboard = new PageContext(DashboardPage.displayName);
-  void openingAnswered(dashboardOpening(dashboard), OVERLAY_DELAY_MS).then(() => {
+  dashboardOpening(dashboard);
+  return dashboard;
+}
+
+/**
+ * Pushes the dashboard a turn later, once its requests are on their way. A sign-in page `from` gone
+ * meanwhile (a sign-out) pushes nothing, and the dashboard counts as closed.
+ */
+function pushDashboard(from: PageContext, dashboard: PageContext, push: (dashboard: PageContext) => void): void {
+  setTimeout(() => {
     if (from.isActive) push(dashboard);
     else dashboard.deactivate();
-  });
+  }, 0);
 }
 
 /** Focuses a field once the alert that covered it has gone (the alert hands focus back as it closes). */
@@ -139,15 +153,18 @@ export function useLoginPageState(ctx: PageContext) {
   const inFlight = useRef(false);
 
   const navigationToNextPage = async (): Promise<void> => {
-    let restored: UserDetail | null = null;
+    let restored: Restored | null = null;
     try {
-      const read = readAtStart ?? storedSignIn();
+      const atStart = readAtStart;
       readAtStart = null;
-      restored = await read;
+      restored = atStart ? await atStart : await storedSignIn().then((user) => (user ? { user, dashboard: null } : null));
     } catch (error) {
       console.log('Stored sign-in unreadable', error);
     }
-    if (!ctx.isActive) return;
+    if (!ctx.isActive) {
+      restored?.dashboard?.deactivate();
+      return;
+    }
     if (!restored) {
       CommonFunction.isShowLoginContent = true;
       rebuild();
@@ -155,8 +172,9 @@ export function useLoginPageState(ctx: PageContext) {
     }
     CommonFunction.isShowLoginContent = false;
     rebuild();
-    utils.userDetail = restored;
-    openDashboard(ctx, (dashboard) => void Navigator.pushReplacement(<DashboardPage />, 'default', dashboard));
+    utils.userDetail = restored.user;
+    const dashboard = restored.dashboard ?? beginDashboard(restored.user);
+    pushDashboard(ctx, dashboard, (d) => void Navigator.pushReplacement(<DashboardPage />, 'default', d));
     utils.currentSelectedMenu = MenuItem.dashboard;
   };
 
@@ -249,7 +267,7 @@ export function useLoginPageState(ctx: PageContext) {
         .catch((error) => console.log('Sign-in not stored', error));
       // Signed in: the form takes no second Sign In while the dashboard comes.
       inFlight.current = true;
-      openDashboard(ctx, (dashboard) => goToDashboard(ctx, dashboard));
+      pushDashboard(ctx, beginDashboard(userDetail), (dashboard) => goToDashboard(ctx, dashboard));
       return;
     }
     CommonFunction.showReplyMessage(ctx, result);
