@@ -84,8 +84,6 @@ const SCREEN_PAGES: Readonly<Record<Exclude<MenuItem, MenuItem.feedback>, () => 
  * not come yet.
  */
 export function prepareScreen(member: Exclude<MenuItem, MenuItem.feedback>): void {
-  // The dashboard opens as it is built.
-  if (member === MenuItem.dashboard) return;
   const page = SCREEN_PAGES[member]();
   void (page.type as Partial<PageLoader>).preload?.();
   Navigator.prepare(page);

@@ -203,7 +203,7 @@ describe('a press on an entry', () => {
     expect(Navigator.stackNames()).toEqual(['DashboardPage', 'AttendancePage']);
   });
 
-  it('builds nothing for the screen shown, nor for the dashboard', async () => {
+  it('builds nothing for the screen shown, and a new dashboard for the dashboard', async () => {
     cleanup();
     utils.currentSelectedMenu = MenuItem.calendar;
     render(
@@ -212,11 +212,12 @@ describe('a press on an entry', () => {
         {drawer.drawerView(ctx)}
       </>,
     );
-    for (const name of ['Calendar', 'Dashboard']) {
-      fireEvent.pointerDown(screen.getByRole('button', { name }));
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(prepared()).toBeNull();
-    }
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Calendar' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBeNull();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Dashboard' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBe('DashboardPage');
   });
 });
 
