@@ -201,7 +201,7 @@ describe('month steps', () => {
     expect(format(hook.result.current.pickedDate, 'MMMM yyyy')).toBe(title);
   });
 
-  it('asks before it draws, and shows the new month with its reply in one render', async () => {
+  it('asks first, shows the new month at once without the old rows, and its marks with the reply: one render each', async () => {
     api.postRequest.mockResolvedValueOnce(ok({ '16/12/2026': [ev('2', 'December')] }));
     let renders = 0;
     const ctx = new PageContext('CalendarPage');
@@ -211,21 +211,26 @@ describe('month steps', () => {
     });
     await settle();
     const january = deferred();
-    api.postRequest.mockReturnValueOnce(january.promise);
+    api.postRequest.mockImplementationOnce(() => {
+      // The request is on its way before the step draws anything.
+      expect(renders).toBe(0);
+      return january.promise;
+    });
     renders = 0;
     act(() => hook.result.current.nextMonth());
     expect(api.postRequest).toHaveBeenCalledTimes(2);
-    expect(renders).toBe(0);
-    expect(hook.result.current.monthTitle).toBe('December 2026');
-    january.resolve(ok({ '16/01/2027': [ev('2', 'January')] }));
-    await settle();
     expect(renders).toBe(1);
     expect(hook.result.current.monthTitle).toBe('January 2027');
+    expect(hook.result.current.rows).toBeNull();
+    expect(hook.result.current.selectedDateEvents).toEqual([]);
+    january.resolve(ok({ '16/01/2027': [ev('2', 'January')] }));
+    await settle();
+    expect(renders).toBe(2);
     expect(hook.result.current.rows?.month).toBe('2027-01');
     expect(hook.result.current.selectedDateEvents.map((e) => e.title)).toEqual(['January']);
   });
 
-  it('goes on from a step still on its way, and shows only the reply to the latest request', async () => {
+  it('steps on from the month shown, and shows only the reply to the latest request', async () => {
     const { hook } = open();
     await settle();
     const january = deferred();
@@ -234,6 +239,7 @@ describe('month steps', () => {
     act(() => hook.result.current.nextMonth());
     act(() => hook.result.current.nextMonth());
     expect(bodies().at(-1)).toMatchObject({ start_date: '01/02/2027', end_date: '28/02/2027' });
+    expect(hook.result.current.monthTitle).toBe('February 2027');
     february.resolve(ok({ '16/02/2027': [ev('2', 'February')] }));
     await settle();
     january.resolve(ok({ '16/01/2027': [ev('2', 'January')] }));

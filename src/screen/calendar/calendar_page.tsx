@@ -142,16 +142,9 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
   const [rows, setRows] = useState<MonthRows | null>(null);
   // Only the reply to the latest request is shown, so a slow reply never fills another month.
   const latestRequest = useRef(0);
-  // The picked day, or the one a month step has asked for and not shown yet: the next step goes on
-  // from it.
-  const target = useRef(pickedDate);
 
-  /**
-   * Loads the month of `startDate`. `step` is the day a month step moves to: it shows with the
-   * reply, the title, the grid and the marks together, so the step draws the page once.
-   */
   const fetchCalenderEventsAPI = useCallback(
-    async ({ startDate, endDate }: { startDate: string; endDate: string }, step?: Date) => {
+    async ({ startDate, endDate }: { startDate: string; endDate: string }) => {
       const request = ++latestRequest.current;
       showLoadingDialog();
       const result = await APIManager.instance.postRequest({
@@ -161,16 +154,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
         isAuthRequired: true,
       });
       hideLoadingDialog();
-      if (!ctx.isActive || request !== latestRequest.current) return;
-      if (step) {
-        setPickedDate(step);
-        setMonthTitle(format(step, 'MMMM yyyy'));
-      }
-      if (result == null) {
-        // The new month shows without the old month's rows.
-        if (step) setRows(null);
-        return;
-      }
+      if (result == null || !ctx.isActive || request !== latestRequest.current) return;
       const reply = isJsonObject(result) ? result : {};
       const ok = reply.status === 200;
       const data = ok ? reply.data : null;
@@ -182,7 +166,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
   );
 
   const findMonthStartDateEndDate = useCallback(
-    (date: Date, step?: Date) => void fetchCalenderEventsAPI(monthRange(date), step),
+    (date: Date) => void fetchCalenderEventsAPI(monthRange(date)),
     [fetchCalenderEventsAPI],
   );
 
@@ -190,19 +174,17 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
 
   const step = useCallback(
     (delta: number) => {
-      // A day the new month lacks becomes its last day. The request goes out before anything is
-      // drawn; the page changes once, with the reply.
-      const next = addMonths(target.current, delta);
-      target.current = next;
-      findMonthStartDateEndDate(next, next);
+      // A day the new month lacks becomes its last day.
+      const next = addMonths(pickedDate, delta);
+      // The request goes out first; the new month then shows at once, in the same render as the
+      // overlay, without the old month's rows, and its marks come with the reply.
+      findMonthStartDateEndDate(next);
+      setPickedDate(next);
+      setMonthTitle(format(next, 'MMMM yyyy'));
+      setRows(null);
     },
-    [findMonthStartDateEndDate],
+    [pickedDate, findMonthStartDateEndDate],
   );
-
-  const onDayPressed = useCallback((date: Date) => {
-    target.current = date;
-    setPickedDate(date);
-  }, []);
 
   const toggleView = useCallback(() => setGridView((v) => !v), []);
   const current = rows !== null && rows.month === monthKey(pickedDate) ? rows : null;
@@ -218,7 +200,7 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     toggleView,
     previousMonth: () => step(-1),
     nextMonth: () => step(1),
-    onDayPressed,
+    onDayPressed: setPickedDate,
   };
 }
 
