@@ -29,9 +29,20 @@ const RECORD_REGISTRATIONS = `(() => {
     window.__registrations.push({ tag, script: caller ? new URL(caller[0]).pathname : '' });
     return define(tag, ...rest);
   };
+  // The moment the sign-in form is usable: the code the app asks for in idle time after that does not
+  // count as start-up code, however soon it comes.
+  const shows = (el) => el !== null && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const watch = () => {
+    if (shows(document.querySelector('input[name="username"]')) && shows(document.querySelector('input[name="password"]'))) {
+      window.__formAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 })()`;
 
-const scriptsSoFar = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`;
+const scriptsSoFar = `performance.getEntriesByType('resource').filter((e) => e.startTime < window.__formAt).map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`;
 
 // @ionic/react registers an empty stand-in for ion-tabs when it loads; it has no code of its own.
 const REACT_PLACEHOLDERS = new Set(['ion-tabs']);
@@ -46,6 +57,7 @@ test('the scripts loaded before the sign-in form is usable register only the ele
   await page.goto(appUrl(stack));
   await page.locator('input[name="username"]').waitFor({ state: 'visible' });
   await page.locator('input[name="password"]').waitFor({ state: 'visible' });
+  await page.waitForFunction('window.__formAt !== undefined');
   const initial = new Set((await page.evaluate(scriptsSoFar)) as string[]);
   const shown = new Set([...((await page.evaluate(ionicTagsShown)) as string[]), ...REACT_PLACEHOLDERS]);
 

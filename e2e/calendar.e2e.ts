@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { format } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { openFromMenu, overlayGone, seedAround } from './frozen_day';
 import {
@@ -178,8 +179,13 @@ test('list mode lists every day of the month with its events, and grid mode come
 test('the month bar steps back to February 2026 one month at a time', async () => {
   await seedDecember();
   const { context, page } = await openCalendar();
-  for (let i = 0; i < 10; i++) {
+  for (let i = 1; i <= 10; i++) {
     await top(page).getByRole('button', { name: 'Previous month' }).click();
+    // The step shows with its reply.
+    await top(page)
+      .getByTestId('month-title')
+      .filter({ hasText: format(new Date(2026, 11 - i, 1), 'MMMM yyyy') })
+      .waitFor();
     await overlayGone(page);
   }
   assert.equal(await top(page).getByTestId('month-title').textContent(), 'February 2026');

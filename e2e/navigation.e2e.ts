@@ -117,6 +117,57 @@ test('the side menu moves between top-level screens and Back returns to the dash
   await close();
 });
 
+test('a press held like a finger opens the screen built while it was down, asking once as a tap does', async () => {
+  const { page, close } = await signedIn();
+  const press = (entry: string) => top(page).locator(entry).click({ delay: 150 });
+  const apiCalls = async () => (await stack.control.log()).map((e) => e.path).filter((path) => path.startsWith('/api/'));
+  const shownRoute = async (name: string) => {
+    await waitForTopPage(page, name);
+    await page.waitForTimeout(450);
+    return page.locator(`[data-route-top="true"][data-page="${name}"]`).evaluate((e) => getComputedStyle(e).opacity);
+  };
+
+  await stack.control.clearLog();
+  await openMenu(page);
+  const leaves = await top(page).locator('[data-menu="Leaves"]').boundingBox();
+  assert.ok(leaves);
+  await page.mouse.move(leaves.x + 20, leaves.y + leaves.height / 2);
+  await page.mouse.down();
+  await page.locator('.dorq-route-prepared[data-page="LeavePage"]').waitFor({ state: 'attached' });
+  assert.deepEqual(await apiCalls(), [], 'nothing asked while the finger is down');
+  await page.mouse.up();
+  assert.equal(await shownRoute('LeavePage'), '1');
+  assert.equal(await page.locator('.dorq-route-prepared').count(), 0);
+  await top(page).getByTestId('leave-row').first().waitFor();
+  assert.equal((await stack.control.requests('applied_leave_list')).length, 1);
+  assert.equal((await stack.control.requests('dashboard')).length, 1);
+  assert.deepEqual(await stackNames(page), ['DashboardPage', 'LeavePage']);
+  await shot(page, 'leaves-after-a-held-press');
+
+  // A press that ends on another entry opens nothing and asks for nothing.
+  await stack.control.clearLog();
+  await openMenu(page);
+  const from = await top(page).locator('[data-menu="Calendar"]').boundingBox();
+  const to = await top(page).locator('[data-menu="Attendance"]').boundingBox();
+  assert.ok(from && to);
+  await page.mouse.move(from.x + 20, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.move(to.x + 20, to.y + to.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  assert.equal(await drawerOpen(page), 'true');
+  assert.deepEqual(await apiCalls(), []);
+
+  // The dashboard, built ahead as well, asks for its statistics once and stands alone.
+  await press('[data-menu="Dashboard"]');
+  assert.equal(await shownRoute('DashboardPage'), '1');
+  assert.equal((await stack.control.requests('dashboard')).length, 1);
+  assert.equal((await stack.control.requests('calendar_events')).length, 0);
+  assert.deepEqual(await stackNames(page), ['DashboardPage']);
+  await close();
+});
+
 test('the open side menu in both styles, with the signed-in user', async () => {
   for (const platform of ['android', 'ios'] as const) {
     const { page, close } = await signedIn(platform);

@@ -10,7 +10,16 @@ import type { PageContext } from '../utils/page_context';
 import { MenuItem, Preferences, utils } from '../utils/utils';
 import { Navigator, type Transition } from './navigator';
 import { closeAllOverlays } from './overlays';
-import { AttendancePage, CalendarPage, DashboardPage, LeavePage, LoginPage, SalarySlipPage, UserProfilePage } from './pages';
+import {
+  AttendancePage,
+  CalendarPage,
+  DashboardPage,
+  LeavePage,
+  LoginPage,
+  type PageLoader,
+  SalarySlipPage,
+  UserProfilePage,
+} from './pages';
 
 export interface RouteDescription {
   page: ReactElement;
@@ -59,31 +68,57 @@ export function openTopLevel(ctx: PageContext | null, page: ReactElement): void 
   else pushReplaceWidgetWithSlide(ctx, page);
 }
 
+/** The page each top-level screen opens with; every call makes a new one. */
+const SCREEN_PAGES: Readonly<Record<Exclude<MenuItem, MenuItem.feedback>, () => ReactElement>> = {
+  [MenuItem.dashboard]: () => <DashboardPage />,
+  [MenuItem.attendance]: () => <AttendancePage />,
+  [MenuItem.calendar]: () => <CalendarPage />,
+  // Always without a notification type, so the page starts on "My Leaves".
+  [MenuItem.leaves]: () => <LeavePage />,
+  [MenuItem.salary_slip]: () => <SalarySlipPage />,
+  [MenuItem.my_profile]: () => <UserProfilePage />,
+};
+
+/**
+ * A press on what opens the screen: its page is built while the finger is down, so the tap that
+ * follows only shows it and its requests go out at once. Its code is asked for too, in case it has
+ * not come yet.
+ */
+export function prepareScreen(member: Exclude<MenuItem, MenuItem.feedback>): void {
+  const page = SCREEN_PAGES[member]();
+  void (page.type as Partial<PageLoader>).preload?.();
+  Navigator.prepare(page);
+}
+
+/** The press did not become a tap: the page built for it goes. */
+export function discardPreparedScreen(member: Exclude<MenuItem, MenuItem.feedback>): void {
+  Navigator.discardPrepared(SCREEN_PAGES[member]());
+}
+
 /** A new dashboard, alone on the stack; `dashboard`: its context when made beforehand. */
 export function goToDashboard(ctx: PageContext | null, dashboard?: PageContext): void {
-  const route = slideTransition(ctx, <DashboardPage />);
+  const route = slideTransition(ctx, SCREEN_PAGES[MenuItem.dashboard]());
   void Navigator.pushAndRemoveAll(route.page, route.transition, dashboard);
 }
 
 export function goToAttendance(ctx: PageContext | null): void {
-  openTopLevel(ctx, <AttendancePage />);
+  openTopLevel(ctx, SCREEN_PAGES[MenuItem.attendance]());
 }
 
 export function goToCalendar(ctx: PageContext | null): void {
-  openTopLevel(ctx, <CalendarPage />);
+  openTopLevel(ctx, SCREEN_PAGES[MenuItem.calendar]());
 }
 
-/** Always without a notification type, so the page starts on "My Leaves". */
 export function goToLeave(ctx: PageContext | null): void {
-  openTopLevel(ctx, <LeavePage />);
+  openTopLevel(ctx, SCREEN_PAGES[MenuItem.leaves]());
 }
 
 export function goToSalarySlip(ctx: PageContext | null): void {
-  openTopLevel(ctx, <SalarySlipPage />);
+  openTopLevel(ctx, SCREEN_PAGES[MenuItem.salary_slip]());
 }
 
 export function goToUserProfile(ctx: PageContext | null): void {
-  openTopLevel(ctx, <UserProfilePage />);
+  openTopLevel(ctx, SCREEN_PAGES[MenuItem.my_profile]());
 }
 
 /** The sign-in page with the platform's own route, alone on the stack. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost, usePageContext, useWillPop } from './navigator';
+import { Navigator, NavigatorHost, useOpening, usePageContext, useWillPop } from './navigator';
 
 function Home(): ReactElement {
   return <p>home</p>;
@@ -102,5 +102,65 @@ describe('Navigator', () => {
     await settle();
     expect(screen.getByText('home', { selector: 'p' })).toBeInTheDocument();
     expect(document.querySelector('[data-route-top="true"]')?.getAttribute('data-page')).toBe('Second');
+  });
+});
+
+describe('a page built ahead of its push', () => {
+  const opened: string[] = [];
+  function Opening({ name }: { name: string }): ReactElement {
+    useOpening(() => opened.push(name));
+    return <p>{name}</p>;
+  }
+  const route = (name: string) => screen.getByText(name).closest('.dorq-route') as HTMLElement;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    Navigator.resetForTests();
+    opened.length = 0;
+    render(<NavigatorHost initial={() => <Home />} />);
+    await settle();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is drawn unseen and opens nothing until its push, which shows the very page built', async () => {
+    act(() => Navigator.prepare(<Opening name="leaves" />));
+    const built = route('leaves');
+    expect(built).toHaveClass('dorq-route-prepared');
+    expect(built).toHaveAttribute('aria-hidden', 'true');
+    expect(opened).toEqual([]);
+    expect(Navigator.stackNames()).toEqual(['Home']);
+    expect(document.querySelector('[data-route-top="true"]')?.getAttribute('data-page')).toBe('Home');
+
+    act(() => void Navigator.push(<Opening name="leaves" />, 'fade'));
+    expect(route('leaves')).toBe(built);
+    expect(built).toHaveClass('dorq-route-entering');
+    expect(built).toHaveAttribute('data-route-top', 'true');
+    expect(opened).toEqual(['leaves']);
+    await settle();
+    expect(Navigator.stackNames()).toEqual(['Home', 'Opening']);
+    expect(opened).toEqual(['leaves']);
+  });
+
+  it('goes without opening when another page is pushed, or when it is dropped', async () => {
+    act(() => Navigator.prepare(<Opening name="calendar" />));
+    act(() => void Navigator.pushReplacement(<Opening name="profile" />, 'fade'));
+    await settle();
+    expect(screen.queryByText('calendar')).toBeNull();
+    expect(opened).toEqual(['profile']);
+
+    act(() => Navigator.prepare(<Opening name="slips" />));
+    act(() => Navigator.discardPrepared(<Opening name="other" />));
+    expect(screen.getByText('slips')).toBeInTheDocument();
+    act(() => Navigator.discardPrepared(<Opening name="slips" />));
+    expect(screen.queryByText('slips')).toBeNull();
+    expect(opened).toEqual(['profile']);
+    expect(Navigator.stackNames()).toEqual(['Opening']);
+  });
+
+  it('opens a page pushed without being built ahead as it mounts', async () => {
+    act(() => void Navigator.push(<Opening name="attendance" />));
+    expect(opened).toEqual(['attendance']);
   });
 });

@@ -8,6 +8,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -29,7 +30,10 @@ interface RouteEntry {
   element: ReactElement;
   ctx: PageContext;
   transition: Transition;
-  phase: 'entering' | 'shown' | 'leaving';
+  /** "prepared": built ahead, unseen and not opened, for a push that is about to come (see `prepare`). */
+  phase: 'prepared' | 'entering' | 'shown' | 'leaving';
+  /** What the page runs as it opens (`useOpening`), waiting while it is only prepared. */
+  onOpen: Set<() => void>;
   resolve: (value: unknown) => void;
   willPop: WillPopHandler | null;
 }
@@ -38,42 +42,84 @@ type Listener = () => void;
 
 let nextKey = 1;
 let routes: RouteEntry[] = [];
+// A page built ahead of its push, rendered with the stack but unseen; not on the stack.
+let prepared: RouteEntry | null = null;
 let snapshot: readonly RouteEntry[] = routes;
 const listeners = new Set<Listener>();
 let exitHandler: () => void = () => {};
 
 function commit(next: RouteEntry[]): void {
   routes = next;
-  snapshot = next.slice();
+  snapshot = prepared ? [...next, prepared] : next.slice();
   for (const l of listeners) l();
+}
+
+/** The same page: the same component with the same key and props, as a new element made for it. */
+function samePage(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+/** The prepared page when it is `page`, taken for a push; any other prepared page is dropped. */
+function takePrepared(page: ReactElement, transition: Transition): RouteEntry | null {
+  const entry = prepared;
+  if (!entry) return null;
+  prepared = null;
+  if (!samePage(entry.element, page)) {
+    entry.ctx.deactivate();
+    return null;
+  }
+  entry.transition = transition;
+  return entry;
 }
 
 function durationOf(t: Transition): number {
   return t === 'fade' ? FADE_MS : DEFAULT_MS;
 }
 
+function newEntry(element: ReactElement, transition: Transition, ctx?: PageContext): RouteEntry {
+  return {
+    key: nextKey++,
+    element,
+    ctx: ctx ?? new PageContext(pageName(element)),
+    transition,
+    phase: 'prepared',
+    onOpen: new Set(),
+    resolve: () => {},
+    willPop: null,
+  };
+}
+
+/** A prepared page has been pushed: what it waited to run as it opens runs now. */
+function opened(entry: RouteEntry): void {
+  const waiting = [...entry.onOpen];
+  entry.onOpen.clear();
+  for (const open of waiting) open();
+}
+
+/**
+ * The route of a push: the prepared page when it is this one, else a new one (with `ctx` when the
+ * page's context was made beforehand); it starts coming in.
+ */
 function makeEntry(
   element: ReactElement,
   transition: Transition,
-  name: string,
-  ctx: PageContext = new PageContext(name),
+  ctx?: PageContext,
 ): {
   entry: RouteEntry;
   result: Promise<unknown>;
 } {
-  let resolve!: (v: unknown) => void;
+  const taken = takePrepared(element, transition);
+  // A page whose context was made beforehand is not the one built ahead.
+  if (taken && ctx) taken.ctx.deactivate();
+  const entry = (ctx ? null : taken) ?? newEntry(element, transition, ctx);
   const result = new Promise<unknown>((r) => {
-    resolve = r;
+    entry.resolve = r;
   });
-  const entry: RouteEntry = {
-    key: nextKey++,
-    element,
-    ctx,
-    transition,
-    phase: routes.length === 0 ? 'shown' : 'entering',
-    resolve,
-    willPop: null,
-  };
+  entry.phase = routes.length === 0 ? 'shown' : 'entering';
   if (entry.phase === 'entering') {
     setTimeout(() => {
       if (entry.phase === 'entering') {
@@ -106,9 +152,31 @@ export const Navigator = {
    * below, `ctx` is the page's context when it was made beforehand (its requests already out).
    */
   push<T = unknown>(page: ReactElement, transition: Transition = 'default', ctx?: PageContext): Promise<T | undefined> {
-    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
+    const { entry, result } = makeEntry(page, transition, ctx);
     commit([...routes, entry]);
+    opened(entry);
     return result as Promise<T | undefined>;
+  },
+
+  /**
+   * Builds `page` ahead, for a push of the same page that is about to come (a press on what opens
+   * it): rendered, laid out and painted under the stack, unseen and not opened, so it asks for
+   * nothing (see `useOpening`). The push then only shows it. Another prepared page is dropped;
+   * `discardPrepared` drops this one.
+   */
+  prepare(page: ReactElement): void {
+    if (prepared && samePage(prepared.element, page)) return;
+    prepared?.ctx.deactivate();
+    prepared = newEntry(page, 'default');
+    commit(routes);
+  },
+
+  /** Drops the prepared page, when there is one and it is `page` (any when not given). */
+  discardPrepared(page?: ReactElement): void {
+    if (!prepared || (page && !samePage(prepared.element, page))) return;
+    prepared.ctx.deactivate();
+    prepared = null;
+    commit(routes);
   },
 
   /** Replaces the topmost route; the replaced page leaves once the new one has come in. */
@@ -118,7 +186,7 @@ export const Navigator = {
     ctx?: PageContext,
   ): Promise<T | undefined> {
     const top = Navigator.topEntry();
-    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
+    const { entry, result } = makeEntry(page, transition, ctx);
     if (top) {
       top.ctx.deactivate();
       top.resolve(undefined);
@@ -127,6 +195,7 @@ export const Navigator = {
       setTimeout(() => commit(routes.filter((r) => r !== old)), durationOf(transition));
     }
     commit([...routes, entry]);
+    opened(entry);
     return result as Promise<T | undefined>;
   },
 
@@ -137,13 +206,14 @@ export const Navigator = {
     ctx?: PageContext,
   ): Promise<T | undefined> {
     const below = routes.filter((r) => r.phase !== 'leaving');
-    const { entry, result } = makeEntry(page, transition, pageName(page), ctx);
+    const { entry, result } = makeEntry(page, transition, ctx);
     for (const r of below) {
       r.ctx.deactivate();
       r.resolve(undefined);
       r.phase = 'leaving';
     }
     commit([...routes, entry]);
+    opened(entry);
     setTimeout(() => commit(routes.filter((r) => !below.includes(r))), durationOf(transition));
     return result as Promise<T | undefined>;
   },
@@ -209,9 +279,13 @@ export const Navigator = {
   /** Test support: empties the stack. */
   resetForTests(): void {
     for (const r of routes) r.ctx.deactivate();
+    prepared?.ctx.deactivate();
+    prepared = null;
     commit([]);
   },
 };
+
+const isLive = (r: RouteEntry) => r.phase !== 'leaving' && r.phase !== 'prepared';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -236,11 +310,38 @@ export function useWillPop(handler: WillPopHandler): void {
   }, [entry]);
 }
 
+/**
+ * Runs `open` once as the page opens, before it is drawn: at once for a page pushed as it is built,
+ * at its push for one built ahead (`Navigator.prepare`), which must ask for nothing before. A page's
+ * requests on opening go here. Outside a page it runs at once.
+ */
+export function useOpening(open: () => void): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(open);
+  latest.current = open;
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    const run = () => {
+      if (done.current) return;
+      done.current = true;
+      latest.current();
+    };
+    if (entry?.phase !== 'prepared') {
+      run();
+      return;
+    }
+    entry.onOpen.add(run);
+    return () => {
+      entry.onOpen.delete(run);
+    };
+  }, [entry]);
+}
+
 /** Whether this page is the topmost one (pages below are hidden but mounted). */
 export function useIsTopPage(): boolean {
   const entry = useContext(RouteContext);
   const stack = useSyncExternalStore(Navigator.subscribe, () => snapshot);
-  const live = stack.filter((r) => r.phase !== 'leaving');
+  const live = stack.filter(isLive);
   return !!entry && live[live.length - 1] === entry;
 }
 
@@ -259,6 +360,9 @@ interface RouteViewProps {
 
 function RouteView({ entry, top, hidden, pageFallback }: RouteViewProps): ReactNode {
   const cls = ['dorq-route', `dorq-route-${entry.transition}`, `dorq-route-${entry.phase}`];
+  // A prepared page is not inert: its push would then restyle all of it. It cannot be reached for
+  // the moment it is prepared (unseen, under the stack, hidden from assistive technology).
+  const prepared = entry.phase === 'prepared';
   return (
     <div
       className={cls.join(' ')}
@@ -266,7 +370,7 @@ function RouteView({ entry, top, hidden, pageFallback }: RouteViewProps): ReactN
       data-route-top={top ? 'true' : 'false'}
       aria-hidden={top ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
-      inert={top ? undefined : true}
+      inert={top || prepared ? undefined : true}
     >
       <RouteContext.Provider value={entry}>
         <ErrorBoundary kind="page" fallback={pageFallback && ((retry) => pageFallback({ name: entry.ctx.name, retry }))}>
@@ -293,7 +397,7 @@ export function NavigatorHost({
       Navigator.push(initial());
     }
   }, [initial]);
-  const live = stack.filter((r) => r.phase !== 'leaving');
+  const live = stack.filter(isLive);
   const top = live[live.length - 1];
   // A page stays visible while a page above it is still coming in or one is leaving over it.
   const topIndex = top ? stack.indexOf(top) : -1;

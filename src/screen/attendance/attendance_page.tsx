@@ -7,7 +7,7 @@ import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider'
 import { Attendance } from '../../models/attendance';
 import { isJsonObject, readRows } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
-import { usePageContext } from '../../navigator/navigator';
+import { useOpening, usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
@@ -142,12 +142,7 @@ export function useAttendancePageState(ctx: PageContext): AttendancePageState {
     [fetchAttendanceAPI, showDay],
   );
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void fetchAttendanceAPI(pickedDate);
-  }, [fetchAttendanceAPI, pickedDate]);
+  useOpening(() => void fetchAttendanceAPI(pickedDate));
 
   const moveTo = useCallback(
     (date: Date, load: 'month' | 'lookup') => {

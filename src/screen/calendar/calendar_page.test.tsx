@@ -195,30 +195,71 @@ describe('month steps', () => {
     const { hook } = open();
     await settle();
     act(() => (delta < 0 ? hook.result.current.previousMonth() : hook.result.current.nextMonth()));
+    expect(bodies().at(-1)).toMatchObject({ start_date: start, end_date: end });
+    await settle();
     expect(hook.result.current.monthTitle).toBe(title);
     expect(format(hook.result.current.pickedDate, 'MMMM yyyy')).toBe(title);
-    await settle();
-    expect(bodies().at(-1)).toMatchObject({ start_date: start, end_date: end });
   });
 
-  it('clears the old month at once and shows only the reply to the latest request', async () => {
+  it('asks first, shows the new month at once without the old rows, and its marks with the reply: one render each', async () => {
     api.postRequest.mockResolvedValueOnce(ok({ '16/12/2026': [ev('2', 'December')] }));
+    let renders = 0;
+    const ctx = new PageContext('CalendarPage');
+    const hook = renderHook(() => {
+      renders += 1;
+      return useCalendarPageState(ctx);
+    });
+    await settle();
+    const january = deferred();
+    api.postRequest.mockImplementationOnce(() => {
+      // The request is on its way before the step draws anything.
+      expect(renders).toBe(0);
+      return january.promise;
+    });
+    renders = 0;
+    act(() => hook.result.current.nextMonth());
+    expect(api.postRequest).toHaveBeenCalledTimes(2);
+    expect(renders).toBe(1);
+    expect(hook.result.current.monthTitle).toBe('January 2027');
+    expect(hook.result.current.rows).toBeNull();
+    expect(hook.result.current.selectedDateEvents).toEqual([]);
+    january.resolve(ok({ '16/01/2027': [ev('2', 'January')] }));
+    await settle();
+    expect(renders).toBe(2);
+    expect(hook.result.current.rows?.month).toBe('2027-01');
+    expect(hook.result.current.selectedDateEvents.map((e) => e.title)).toEqual(['January']);
+  });
+
+  it('steps on from the month shown, and shows only the reply to the latest request', async () => {
     const { hook } = open();
     await settle();
     const january = deferred();
     const february = deferred();
     api.postRequest.mockReturnValueOnce(january.promise).mockReturnValueOnce(february.promise);
     act(() => hook.result.current.nextMonth());
-    expect(hook.result.current.rows).toBeNull();
-    expect(hook.result.current.selectedDateEvents).toEqual([]);
     act(() => hook.result.current.nextMonth());
+    expect(bodies().at(-1)).toMatchObject({ start_date: '01/02/2027', end_date: '28/02/2027' });
+    expect(hook.result.current.monthTitle).toBe('February 2027');
     february.resolve(ok({ '16/02/2027': [ev('2', 'February')] }));
     await settle();
     january.resolve(ok({ '16/01/2027': [ev('2', 'January')] }));
     await settle();
+    expect(hook.result.current.monthTitle).toBe('February 2027');
     expect(hook.result.current.rows?.month).toBe('2027-02');
     expect(hook.result.current.rows?.calendarDates).toHaveLength(28);
     expect(hook.result.current.selectedDateEvents.map((e) => e.title)).toEqual(['February']);
+  });
+
+  it('shows the new month without the old rows when the reply does not come', async () => {
+    api.postRequest.mockResolvedValueOnce(ok({ '16/12/2026': [ev('2', 'December')] }));
+    const { hook } = open();
+    await settle();
+    api.postRequest.mockResolvedValueOnce(null);
+    act(() => hook.result.current.nextMonth());
+    await settle();
+    expect(hook.result.current.monthTitle).toBe('January 2027');
+    expect(hook.result.current.rows).toBeNull();
+    expect(hook.result.current.selectedDateEvents).toEqual([]);
   });
 
   it('picks a tapped day without a request, also a day without events', async () => {

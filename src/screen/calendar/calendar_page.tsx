@@ -1,8 +1,7 @@
 // The company calendar: one month of birthdays, holidays, leaves and other events, as a grid with the
 // picked day's events under it, or as a list of every day of the month. The month bar steps months.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { addMonths, eachDayOfInterval, endOfMonth, format, startOfMonth } from 'date-fns';
-import { grid, list } from 'ionicons/icons';
 import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
@@ -10,13 +9,14 @@ import { CalendarEvent } from '../../models/calendar_event';
 import { CalendarDate } from '../../models/leave_day';
 import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
-import { usePageContext } from '../../navigator/navigator';
+import { useOpening, usePageContext } from '../../navigator/navigator';
 import { isIOS } from '../../platform/platform';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
 import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
+import { Ionicon } from '../common/ionicon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
 import { CalendarCarousel } from './calendarlib/calendar_carousel';
 import { Event } from './calendarlib/classes/event';
@@ -124,7 +124,7 @@ export interface CalendarPageState {
   isGridView: boolean;
   pickedDate: Date;
   monthTitle: string;
-  /** The loaded month's rows; null before a reply and right after a month step. */
+  /** The loaded month's rows; null before a reply, and after a month step whose reply did not come. */
   rows: MonthRows | null;
   /** The picked day's events and type codes: the very entries of the rows. */
   selectedDateEvents: readonly CalendarEvent[];
@@ -170,22 +170,18 @@ export function useCalendarPageState(ctx: PageContext): CalendarPageState {
     [fetchCalenderEventsAPI],
   );
 
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    findMonthStartDateEndDate(pickedDate);
-  }, [findMonthStartDateEndDate, pickedDate]);
+  useOpening(() => findMonthStartDateEndDate(pickedDate));
 
   const step = useCallback(
     (delta: number) => {
       // A day the new month lacks becomes its last day.
       const next = addMonths(pickedDate, delta);
+      // The request goes out first; the new month then shows at once, in the same render as the
+      // overlay, without the old month's rows, and its marks come with the reply.
+      findMonthStartDateEndDate(next);
       setPickedDate(next);
       setMonthTitle(format(next, 'MMMM yyyy'));
-      // The old month's rows go at once; the new month's come with its reply.
       setRows(null);
-      findMonthStartDateEndDate(next);
     },
     [pickedDate, findMonthStartDateEndDate],
   );
@@ -328,7 +324,8 @@ const Body = createStateBody(CalendarBody);
 const CalendarShell = memo(function CalendarShell({ isGridView, toggleView }: { isGridView: boolean; toggleView: () => void }) {
   const modeSwitch = (
     <IonButton className="dorq-calendar-mode" aria-label={isGridView ? 'Show as list' : 'Show as grid'} onClick={toggleView}>
-      <IonIcon slot="icon-only" icon={isGridView ? list : grid} aria-hidden="true" />
+      {/* In the title bar's icon box, as the bar's other icons. */}
+      <Ionicon shape={isGridView ? 'list' : 'grid'} className="dorq-bar-icon" slot="icon-only" />
     </IonButton>
   );
   return (

@@ -96,12 +96,20 @@ describe('AutoSizeText', () => {
         disconnect() {}
       },
     );
-    const { container } = render(<AutoSizeText text={'x'.repeat(12)} maxFontSize={18} />);
+    const observe = () =>
+      act(() => {
+        for (const o of observers) o.callback([], {} as ResizeObserver);
+      });
+    const { container, rerender } = render(<AutoSizeText text={'x'.repeat(12)} maxFontSize={18} />);
+    // Measured with the layout of the first frame, not before it.
+    expect(fontSize(container)).toBe('18px');
+    observe();
     expect(fontSize(container)).toBe('13px');
     boxWidth = 200;
-    act(() => {
-      for (const o of observers) o.callback([], {} as ResizeObserver);
-    });
+    observe();
     expect(fontSize(container)).toBe('18px');
+    // A new text at the same width is measured at once.
+    rerender(<AutoSizeText text={'x'.repeat(40)} maxFontSize={18} />);
+    expect(fontSize(container)).toBe('12px');
   });
 });

@@ -1,5 +1,7 @@
 // One line of text that shrinks in whole steps until it fits its width, then ends with an ellipsis.
+
 import { type CSSProperties, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './auto_size_text.css';
 
 export interface AutoSizeTextProps {
@@ -45,50 +47,68 @@ export function AutoSizeText({ text, maxFontSize, minFontSize = 12, className, s
   const lineRef = useRef<HTMLElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
 
-  const measure = useCallback(() => {
-    const box = boxRef.current;
-    const line = lineRef.current;
-    if (!box || !line) return;
-    const available = contentWidth(box);
-    const shown = box.style.fontSize;
-    const size = fitFontSize(
-      (candidate) => {
-        box.style.fontSize = `${candidate}px`;
-        return line.getBoundingClientRect().width <= available;
-      },
-      maxFontSize,
-      minFontSize,
-    );
-    box.style.fontSize = shown;
-    setFontSize(size);
-  }, [maxFontSize, minFontSize]);
+  /** Fits the text to the box's width; `draw` puts the new size on screen. */
+  const measure = useCallback(
+    (draw: (update: () => void) => void = (update) => update()) => {
+      const box = boxRef.current;
+      const line = lineRef.current;
+      if (!box || !line) return;
+      const available = contentWidth(box);
+      const shown = box.style.fontSize;
+      const size = fitFontSize(
+        (candidate) => {
+          box.style.fontSize = `${candidate}px`;
+          return line.getBoundingClientRect().width <= available;
+        },
+        maxFontSize,
+        minFontSize,
+      );
+      box.style.fontSize = shown;
+      draw(() => setFontSize(size));
+    },
+    [maxFontSize, minFontSize],
+  );
 
-  // Before paint, so a long name never flashes at full size.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measurement
-  useLayoutEffect(measure, [measure, text]);
-
-  useEffect(() => {
+  // Measured as the browser lays the text out for a paint (a resize observation, drawn before that
+  // frame is painted, so a long name never flashes at full size), never forcing a layout of its own:
+  // a page that opens sends its requests before its first layout. Again when the width changes; our
+  // own size changes alter the height only.
+  const observed = useRef(false);
+  useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    let width = box.getBoundingClientRect().width;
-    // Our own size changes alter the height only; just a new width calls for a new size.
+    observed.current = true;
+    let width = -1;
     const observer = new ResizeObserver(() => {
       const now = box.getBoundingClientRect().width;
       if (now !== width) {
         width = now;
-        measure();
+        measure(flushSync);
       }
     });
     observer.observe(box);
-    return () => observer.disconnect();
+    return () => {
+      observed.current = false;
+      observer.disconnect();
+    };
   }, [measure]);
+
+  // A new text, and the first one where nothing observes sizes: measured before paint.
+  const firstText = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measurement
+  useLayoutEffect(() => {
+    const first = firstText.current;
+    firstText.current = false;
+    if (!first || !observed.current) measure();
+  }, [measure, text]);
 
   useEffect(() => {
     // Roboto is swapped in after first paint; the fallback face has other widths.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!fonts?.addEventListener) return;
-    fonts.addEventListener('loadingdone', measure);
-    return () => fonts.removeEventListener('loadingdone', measure);
+    const onLoaded = () => measure();
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
   }, [measure]);
 
   return (

@@ -87,6 +87,11 @@ export interface DashboardOpening {
 
 const openings = new WeakMap<PageContext, DashboardOpening>();
 
+/** The opening begun for the dashboard of `ctx` (by the sign-in page), or null; it begins nothing. */
+export function begunOpening(ctx: PageContext): DashboardOpening | null {
+  return openings.get(ctx) ?? null;
+}
+
 /**
  * The opening requests of the dashboard whose page context is `ctx`, begun on the first call: the
  * statistics, and the updates while the cache holds none. (The push component gets the context when

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmployeeUpdates } from '../../models/employee_updates';
@@ -36,7 +36,7 @@ vi.mock('../employee/employee_details_page', () => ({ EmployeeDetailPage: () => 
 
 const { useDashboardPageState } = await import('./dashboard_page');
 const { dashboardOpening } = await import('./dashboard_opening');
-const { Navigator } = await import('../../navigator/navigator');
+const { Navigator, NavigatorHost, usePageContext } = await import('../../navigator/navigator');
 
 /** A promise for the server client's result that settles `ms` after the request. */
 function replyAfter(ms: number, value: unknown): Promise<unknown> {
@@ -115,6 +115,25 @@ describe('opening', () => {
     });
     expect(api.getRequest).toHaveBeenCalledTimes(1);
     expect(api.getRequest.mock.calls[0][0]).toMatchObject({ requestURL: expect.stringMatching(/employee_updates$/) });
+  });
+
+  it('built ahead of its opening (a press on the side menu), asks for nothing until it is pushed', async () => {
+    ModelManager.instance.employeeUpdatesList = [update(1, 'b')];
+    function Dashboard(): null {
+      useDashboardPageState(usePageContext());
+      return null;
+    }
+    render(<NavigatorHost initial={() => <p>home</p>} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => Navigator.prepare(<Dashboard />));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(api.postRequest).not.toHaveBeenCalled();
+    expect(push.setGlobalContext).not.toHaveBeenCalled();
+    act(() => void Navigator.pushAndRemoveAll(<Dashboard />, 'fade'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(api.postRequest).toHaveBeenCalledTimes(1);
+    expect(api.getRequest).not.toHaveBeenCalled();
+    expect(push.setGlobalContext).toHaveBeenCalledWith(Navigator.topContext());
   });
 
   it('sorts a reply into the tabs in server order and caches it', async () => {

@@ -1,12 +1,12 @@
 // The home screen after sign-in: leave statistics, today's worked time as a ring, and the colleagues'
 // updates in three tabs. Statistics load at every opening; updates only while the shared cache has none.
 
-import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { EmployeeUpdates } from '../../models/employee_updates';
 import { ModelManager } from '../../models/model_manager';
 import { goToAttendance } from '../../navigator/navigation';
-import { Navigator, usePageContext } from '../../navigator/navigator';
+import { Navigator, useOpening, usePageContext } from '../../navigator/navigator';
 import {
   ApplyLeavePage,
   AttendancePage,
@@ -29,7 +29,7 @@ import { PercentRing } from '../common/percent_ring';
 import { BarButton } from '../common/plain_title_bar';
 import { TintedIcon } from '../common/tinted_icon';
 import { TopLevelScaffold } from '../drawer/top_level_scaffold';
-import { dashboardOpening, loadEmployeeUpdates, loadLeaveStatistics } from './dashboard_opening';
+import { begunOpening, dashboardOpening, loadEmployeeUpdates, loadLeaveStatistics } from './dashboard_opening';
 import { progressColor, todayText, workLog } from './dashboard_texts';
 import { EmployeeUpdateList } from './employee_update_list';
 import './dashboard_page.css';
@@ -94,12 +94,13 @@ const PRELOADED: readonly PageLoader[] = [
 ];
 
 export function useDashboardPageState(ctx: PageContext): DashboardPageState {
-  // The opening's requests are out before anything of the page is built: the sign-in page may have
-  // begun them already, otherwise they begin here, once for this page.
+  // The sign-in page begins the opening's requests before the page is built, and the page starts
+  // with what they have brought. Otherwise the page begins them as it opens (below): not before,
+  // since a press on the side menu builds it ahead of its opening.
   const [opening] = useState(() => {
-    const begun = dashboardOpening(ctx);
-    const arrived = begun.arrived;
-    return { begun, arrived, ...splitUpdates(arrived ?? begun.cached) };
+    const begun = begunOpening(ctx);
+    const arrived = begun?.arrived ?? null;
+    return { begun, arrived, ...splitUpdates(arrived ?? begun?.cached ?? ModelManager.instance.employeeUpdatesList) };
   });
   const [type, setType] = useState(0);
   const [leaveUpdates, setLeaveUpdates] = useState<EmployeeUpdates[]>(opening.leaves);
@@ -152,20 +153,17 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   }, [ctx]);
 
   // The replies are taken once per page, also under StrictMode's double effects.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOpening(() => {
     FCMHelper.get().setGlobalContext(ctx);
-    const { begun, arrived } = opening;
+    const begun = opening.begun ?? dashboardOpening(ctx);
     const loads = [
       apiCallGetLeaveStatistics(begun.statistics),
-      begun.updates && !arrived ? apiCallGetEmployeeUpdates(begun.updates) : begun.updates,
+      begun.updates && !opening.arrived ? apiCallGetEmployeeUpdates(begun.updates) : begun.updates,
     ];
     // Once the dashboard shows its data, the pages it leads to load in the background: opening one
     // then waits for nothing.
     void Promise.allSettled(loads).then(() => preloadWhenIdle(PRELOADED));
-  }, [ctx, opening, apiCallGetLeaveStatistics, apiCallGetEmployeeUpdates]);
+  });
 
   return {
     type,

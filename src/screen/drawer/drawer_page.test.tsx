@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelManager } from '../../models/model_manager';
@@ -45,7 +45,8 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 
 const { CommonFunction } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
-const { Navigator } = await import('../../navigator/navigator');
+const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
+const { DashboardPage } = await import('../../navigator/pages');
 const drawer = await import('./drawer_page');
 
 const ctx = new PageContext('Caller');
@@ -137,6 +138,88 @@ describe('side menu', () => {
     expect(mocks.composeMail).toHaveBeenCalledWith({ to: ['support@tamberok.example'], subject: '', body: '' });
     expect(utils.currentSelectedMenu).toBe(MenuItem.leaves);
     log.mockRestore();
+  });
+});
+
+describe('a press on an entry', () => {
+  const prepared = () => document.querySelector('.dorq-route-prepared')?.getAttribute('data-page') ?? null;
+
+  beforeEach(async () => {
+    Navigator.resetForTests();
+    render(
+      <>
+        <NavigatorHost initial={() => <DashboardPage />} />
+        {drawer.drawerView(ctx)}
+      </>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  });
+
+  it('builds its screen while the finger is down, and the tap shows that very page', async () => {
+    const entry = screen.getByRole('button', { name: 'Leaves' });
+    fireEvent.pointerDown(entry);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBe('LeavePage');
+    const built = document.querySelector('.dorq-route-prepared');
+    fireEvent.pointerUp(entry);
+    act(() => fireEvent.click(entry));
+    expect(document.querySelector('[data-route-top="true"]')).toBe(built);
+    expect(Navigator.stackNames()).toEqual(['DashboardPage', 'LeavePage']);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(Navigator.stackNames()).toEqual(['DashboardPage', 'LeavePage']);
+  });
+
+  it('drops what it built when no tap follows', async () => {
+    const entry = screen.getByRole('button', { name: 'Calendar' });
+    fireEvent.pointerDown(entry);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.pointerUp(entry);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(prepared()).toBe('CalendarPage');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(prepared()).toBeNull();
+
+    const profile = screen.getByRole('button', { name: 'My Profile' });
+    fireEvent.pointerDown(profile);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBe('UserProfilePage');
+    act(() => fireEvent.pointerCancel(profile));
+    expect(prepared()).toBeNull();
+
+    // A release elsewhere: the page goes a while later.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Salary Slips' }));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(prepared()).toBe('SalarySlipPage');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(prepared()).toBeNull();
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+  });
+
+  it('builds nothing for a tap released before the building began', async () => {
+    const entry = screen.getByRole('button', { name: 'Attendance' });
+    fireEvent.pointerDown(entry);
+    fireEvent.pointerUp(entry);
+    act(() => fireEvent.click(entry));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBeNull();
+    expect(Navigator.stackNames()).toEqual(['DashboardPage', 'AttendancePage']);
+  });
+
+  it('builds nothing for the screen shown, and a new dashboard for the dashboard', async () => {
+    cleanup();
+    utils.currentSelectedMenu = MenuItem.calendar;
+    render(
+      <>
+        <NavigatorHost initial={() => <DashboardPage />} />
+        {drawer.drawerView(ctx)}
+      </>,
+    );
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Calendar' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBeNull();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Dashboard' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(prepared()).toBe('DashboardPage');
   });
 });
 

@@ -5,12 +5,14 @@ import { AppColors, AppConfig } from '../../config';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
 import { isJsonObject } from '../../models/record_error';
 import {
+  discardPreparedScreen,
   goToAttendance,
   goToCalendar,
   goToDashboard,
   goToLeave,
   goToSalarySlip,
   goToUserProfile,
+  prepareScreen,
   signOut,
 } from '../../navigator/navigation';
 import { composeMail } from '../../platform/mail';
@@ -52,8 +54,56 @@ export interface DrawerControl {
 
 export const DrawerControlContext = createContext<DrawerControl>({ close: () => {} });
 
+/** What a press on a screen's entry does before the tap: builds the screen (see `prepareScreen`). */
+export interface PressHandlers {
+  onPointerDown?: () => void;
+  onPointerUp?: () => void;
+  onPointerCancel?: () => void;
+}
+
+/** A press that did not end in a tap within this time of its release leaves the page built for it unused. */
+const UNUSED_PRESS_MS = 1000;
+/** Nor a press whose release never came to the entry (it ended on another one). */
+const LONGEST_PRESS_MS = 5000;
+
+// The building of a pressed entry's screen, waiting for the press's own handling to end.
+let pendingBuild: ReturnType<typeof setTimeout> | null = null;
+
+function cancelPendingBuild(): boolean {
+  if (pendingBuild === null) return false;
+  clearTimeout(pendingBuild);
+  pendingBuild = null;
+  return true;
+}
+
+/** The press handlers of an entry that opens `member`'s screen; none for the screen shown. */
+export function pressToOpen(member: Exclude<MenuItem, MenuItem.feedback>): PressHandlers {
+  if (utils.currentSelectedMenu === member) return {};
+  return {
+    // After the press's own handling, so the finger's feedback is not kept waiting.
+    onPointerDown: () => {
+      cancelPendingBuild();
+      pendingBuild = setTimeout(() => {
+        pendingBuild = null;
+        prepareScreen(member);
+        setTimeout(() => discardPreparedScreen(member), LONGEST_PRESS_MS);
+      }, 0);
+    },
+    // A release before the building began: the tap builds the screen itself.
+    onPointerUp: () => {
+      if (!cancelPendingBuild()) setTimeout(() => discardPreparedScreen(member), UNUSED_PRESS_MS);
+    },
+    onPointerCancel: () => {
+      cancelPendingBuild();
+      discardPreparedScreen(member);
+    },
+  };
+}
+
 export interface DrawerListTileProps {
   onTap: () => void;
+  /** Before the tap: what the row's press starts. */
+  press?: PressHandlers;
   menuTitle: string;
   menuImage: string;
   textColor: string;
@@ -62,9 +112,9 @@ export interface DrawerListTileProps {
 }
 
 /** One menu row: icon, a gap of 20, the title. */
-export function DrawerListTile({ onTap, menuTitle, menuImage, textColor, iconColor }: DrawerListTileProps): ReactElement {
+export function DrawerListTile({ onTap, press, menuTitle, menuImage, textColor, iconColor }: DrawerListTileProps): ReactElement {
   return (
-    <button type="button" className="dorq-drawer-tile" onClick={onTap} data-menu={menuTitle}>
+    <button type="button" className="dorq-drawer-tile" onClick={onTap} data-menu={menuTitle} {...press}>
       {iconColor === null ? (
         <img className="dorq-drawer-tile-icon" src={menuImage} alt="" aria-hidden="true" />
       ) : (
@@ -105,7 +155,7 @@ export async function openEmail(): Promise<void> {
 
 interface ScreenEntry {
   title: string;
-  member: MenuItem;
+  member: Exclude<MenuItem, MenuItem.feedback>;
   icon: string;
   activeIcon: string;
   open: (ctx: PageContext) => void;
@@ -207,6 +257,7 @@ function DrawerView({ ctx }: { ctx: PageContext }): ReactElement {
         className="dorq-drawer-header"
         aria-label="My Profile"
         onClick={() => selectScreen(ctx, MenuItem.my_profile, goToUserProfile, close)}
+        {...pressToOpen(MenuItem.my_profile)}
       >
         {profileImage()}
         <span className="dorq-drawer-header-text">
@@ -227,6 +278,7 @@ function DrawerView({ ctx }: { ctx: PageContext }): ReactElement {
               textColor={marked ? AppColors.gold : AppColors.darkText}
               iconColor={marked ? AppColors.gold : null}
               onTap={() => selectScreen(ctx, entry.member, entry.open, close)}
+              press={pressToOpen(entry.member)}
             />
           );
         })}

@@ -3,7 +3,7 @@
 // pages are mounted at once and each needs its own menu.
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { useIsTopPage, usePageContext, useWillPop } from '../../navigator/navigator';
+import { useIsTopPage, useOpening, usePageContext, useWillPop } from '../../navigator/navigator';
 import { whenIdle } from '../../utils/deferred';
 import { BarIcon } from '../common/bar_icon';
 import { BarButton, PlainContent, PlainTitleBar } from '../common/plain_title_bar';
@@ -35,10 +35,18 @@ export function TopLevelScaffold({
   const close = useCallback(() => setDrawerOpen(false), []);
   const control = useMemo(() => ({ close }), [close]);
   // The menu is built once the page has settled (or when it opens first), not with the page: a
-  // screen that opens gets on screen sooner. Rebuilt only as it opens, it then shows what is current.
+  // screen that opens gets on screen sooner. Rebuilt only as it opens, it then shows what is current;
+  // not as it closes, which is when the page is often on its way out.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setDrawerBuilt(true)), []);
-  const drawer = useMemo(() => (drawerBuilt || drawerOpen ? drawerView(ctx) : null), [ctx, drawerBuilt, drawerOpen]);
+  const [opens, setOpens] = useState(0);
+  // Not while the page is only built ahead of its opening (a press on the side menu). A page gone by
+  // then builds nothing: its state is no more.
+  useOpening(() => void whenIdle(() => setDrawerBuilt(true)));
+  const drawer = useMemo(() => (drawerBuilt || opens > 0 ? drawerView(ctx) : null), [ctx, drawerBuilt, opens]);
+  const openDrawer = useCallback(() => {
+    setOpens((n) => n + 1);
+    setDrawerOpen(true);
+  }, []);
 
   useWillPop(() => {
     if (drawerOpen) {
@@ -64,14 +72,7 @@ export function TopLevelScaffold({
     <IonPage className="dorq-top-level">
       {plain ? (
         <PlainTitleBar
-          start={
-            <BarButton
-              shape="menu"
-              className="dorq-menu-button"
-              label="Open navigation menu"
-              onClick={() => setDrawerOpen(true)}
-            />
-          }
+          start={<BarButton shape="menu" className="dorq-menu-button" label="Open navigation menu" onClick={openDrawer} />}
           title={title}
           titleClassName={titleClass}
           end={endButtons}
@@ -80,7 +81,7 @@ export function TopLevelScaffold({
         <IonHeader className="dorq-header">
           <IonToolbar className="dorq-toolbar">
             <IonButtons slot="start">
-              <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+              <IonButton className="dorq-menu-button" aria-label="Open navigation menu" onClick={openDrawer}>
                 <BarIcon shape="menu" />
               </IonButton>
             </IonButtons>

@@ -1,9 +1,7 @@
 // The leave page's list and its rows. "Team Leaves" grows by pages of 15 as the user reaches its end;
 // a row approves, rejects or cancels its own request and writes the new status into its record.
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { memo, type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { AppConfig } from '../../config';
@@ -17,6 +15,7 @@ import { CommonFunction, replyMessageText } from '../../utils/common_function';
 import { parseDayText } from '../../utils/day_text';
 import type { PageContext } from '../../utils/page_context';
 import { utils } from '../../utils/utils';
+import { Ionicon } from '../common/ionicon';
 import { PLACEHOLDER_PHOTO } from '../common/placeholder';
 import { replyRows } from '../common/record_requests';
 import { TintedIcon } from '../common/tinted_icon';
@@ -279,7 +278,7 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
         </span>
       </div>
       <div className={isChecked ? 'dorq-leave-range dorq-leave-range-detailed' : 'dorq-leave-range'}>
-        <IonIcon className="dorq-leave-range-icon" icon={calendarOutline} aria-hidden="true" />
+        <Ionicon className="dorq-leave-range-icon" shape="calendarOutline" />
         {dateColumn(appliedLeaves.startDate, 'start')}
         <TintedIcon className="dorq-leave-arrow" src="assets/dashboard_icons/ic_doublearrow_white.png" color="#000000" />
         {dateColumn(appliedLeaves.endDate, 'end')}
@@ -317,7 +316,7 @@ export const SingleLeave = memo(function SingleLeave({ appliedLeaves, isChecked,
         <div className="dorq-leave-actions">
           {actionButton(
             'Cancel',
-            <IonIcon className="dorq-leave-cancel-icon" icon={closeCircle} aria-hidden="true" />,
+            <Ionicon className="dorq-leave-cancel-icon" shape="closeCircle" />,
             () => void state.apiCallGetCancelRequestLeaves(),
             false,
           )}
@@ -450,6 +449,16 @@ const DETAILED_ROW_ESTIMATE = 306;
 const PROGRESS_HEIGHT = 76;
 const OVERSCAN = 3;
 
+/** False until the frame that first shows the component has been drawn. */
+function useShownOnce(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 function buildProgressIndicator(isLoading: boolean): ReactElement {
   return (
     <div
@@ -476,11 +485,13 @@ export function LeaveList(props: LeaveListProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = dynamicItemCount(leaves.length, teamLeaves, totalCount, rows.pagingEnded);
 
+  const shown = useShownOnce();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (i === leaves.length ? PROGRESS_HEIGHT : isChecked ? DETAILED_ROW_ESTIMATE : ROW_ESTIMATE),
-    overscan: OVERSCAN,
+    // The first frame draws only the rows in view; those beyond come right after it.
+    overscan: shown ? OVERSCAN : 0,
   });
 
   const { onScrollPosition } = state;

@@ -1,7 +1,7 @@
 // The leave screen: the leave statistics with "+" for the apply form, and the user's own requests or
 // the team's, filtered by month, year and status. A list load covers the screen with the overlay; the
 // statistics load beside it without one.
-import { type ReactElement, type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { APIManager } from '../../apimanager/api_manager';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
@@ -11,7 +11,7 @@ import { LeaveStatistics } from '../../models/leave_statistics';
 import { ModelManager } from '../../models/model_manager';
 import { isJsonObject } from '../../models/record_error';
 import { backToDashboard } from '../../navigator/navigation';
-import { Navigator, usePageContext } from '../../navigator/navigator';
+import { Navigator, useOpening, usePageContext } from '../../navigator/navigator';
 import { APIConstant } from '../../utils/api_constant';
 import { AppFontStyle, FontType } from '../../utils/app_font_style';
 import { CommonFunction } from '../../utils/common_function';
@@ -105,16 +105,13 @@ function resetFields(notificationType: string | null, now: Date): Omit<LeavePage
 }
 
 export function useLeavePageState(ctx: PageContext, notificationType: string | null): LeavePageState {
-  const [fields, setFields] = useState<LeavePageFields>(() => {
-    // Current from the first build on, so the side menu marks "Leaves" straight away.
-    utils.currentSelectedMenu = MenuItem.leaves;
-    return {
-      ...resetFields(notificationType, new Date()),
-      rows: newLeaveRows(false, []),
-      totalCount: 0,
-      filterOpen: false,
-    };
-  });
+  const [fields, setFields] = useState<LeavePageFields>(() => ({
+    ...resetFields(notificationType, new Date()),
+    rows: newLeaveRows(false, []),
+    totalCount: 0,
+    filterOpen: false,
+  }));
+
   // The replies read the values as they are when they arrive, not as they were when asked.
   const current = useRef(fields);
   const update = useCallback((patch: Partial<LeavePageFields>) => {
@@ -236,13 +233,11 @@ export function useLeavePageState(ctx: PageContext, notificationType: string | n
     return backToDashboard();
   }, [closeFilter]);
 
-  // The opening runs once per page, also under StrictMode's double effects.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  useOpening(() => {
+    // Current as it opens, so the side menu marks "Leaves" straight away.
+    utils.currentSelectedMenu = MenuItem.leaves;
     resetData();
-  }, [resetData]);
+  });
 
   return {
     ...fields,

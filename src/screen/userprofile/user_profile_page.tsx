@@ -1,6 +1,6 @@
 // "My Profile": the signed-in user's profile, fetched at each opening. The reply also refreshes the
 // signed-in user (photo, designation, gender, status, joining date), which is stored again.
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { APIManager } from '../../apimanager/api_manager';
 import { keepOutOfLogs } from '../../apimanager/api_manager_util';
 import { hideLoadingDialog, showLoadingDialog } from '../../loader/src/provider';
@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject, parseRecord } from '../../models/record_
 import type { User } from '../../models/user_detail';
 import { UserProfile } from '../../models/user_profile';
 import { backToDashboard } from '../../navigator/navigation';
-import { Navigator, usePageContext } from '../../navigator/navigator';
+import { Navigator, useOpening, usePageContext } from '../../navigator/navigator';
 import { NetworkImage } from '../../platform/network_image';
 import { APIConstant, photoURL } from '../../utils/api_constant';
 import { CommonFunction } from '../../utils/common_function';
@@ -65,7 +65,6 @@ export interface UserProfilePageState {
 
 export function useUserProfilePageState(ctx: PageContext): UserProfilePageState {
   const [profile, setProfile] = useState<UserProfile>(() => prefilledProfile(utils.userDetail?.user));
-  const opened = useRef(false);
 
   const apiCallUserProfile = useCallback(async () => {
     showLoadingDialog();
@@ -93,11 +92,7 @@ export function useUserProfilePageState(ctx: PageContext): UserProfilePageState 
     refreshSignedInUser(replyUser, next);
   }, [ctx]);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void apiCallUserProfile();
-  }, [apiCallUserProfile]);
+  useOpening(() => void apiCallUserProfile());
 
   return { profile, apiCallUserProfile };
 }

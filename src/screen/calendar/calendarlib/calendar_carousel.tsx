@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { EventInterface } from './classes/event';
 import type { EventList } from './classes/event_list';
 import { dayKey, monthGrid, monthWindow, shiftMonthWindow, shiftWeekWindow, weekWindow } from './src/calendar_dates';
@@ -153,6 +154,13 @@ function withOffsets(monthStarts: [Date, Date, Date], weeks: CalendarWindow['wee
   return { monthStarts, weeks, startWeekday: grid.startWeekday, endWeekday: 7 - grid.trailing };
 }
 
+interface OwnState {
+  /** The caller's selected date (its time) that the state was made for; null when it gave none. */
+  key: number | null;
+  selectedDay: Date;
+  win: CalendarWindow;
+}
+
 const windowKey = (w: CalendarWindow) => `${w.monthStarts[1].getTime()}:${w.weeks[1][0].getTime()}`;
 
 /** The component's own state: the window, the selected day and the reports to the caller. */
@@ -161,23 +169,29 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
   const firstDayOfWeek = symbols.firstDayOfWeek;
   const given = props.selectedDateTime ?? null;
 
-  const [selectedDay, setSelectedDay] = useState<Date>(() => given ?? new Date());
-  const [win, setWin] = useState<CalendarWindow>(() => windowAround(given ?? new Date(), firstDayOfWeek));
-  // The caller moves the shown month by handing over another selected date.
+  // The component's own selected day and window, for the selected date the caller gave last. The
+  // caller moves the shown month by handing over another date: the window follows it in the same
+  // render, without a render of its own.
   const givenKey = given ? given.getTime() : null;
-  const [syncedKey, setSyncedKey] = useState(givenKey);
-  if (givenKey !== syncedKey) {
-    setSyncedKey(givenKey);
-    if (given) {
-      setSelectedDay(given);
-      setWin(windowAround(given, firstDayOfWeek));
-    }
-  }
+  const [own, setOwn] = useState<OwnState>(() => {
+    const day = given ?? new Date();
+    return { key: givenKey, selectedDay: day, win: windowAround(day, firstDayOfWeek) };
+  });
+  const synced = useMemo(
+    () => (given && own.key !== givenKey ? { key: givenKey, selectedDay: given, win: windowAround(given, firstDayOfWeek) } : own),
+    [own, given, givenKey, firstDayOfWeek],
+  );
+  const { selectedDay, win } = synced;
 
   // Read by the callbacks and the late report, so they stay the same from render to render (the day
   // cells redraw when their press handler changes) and still see the latest props and window.
-  const latest = useRef({ win, props });
-  latest.current = { win, props };
+  const latest = useRef({ win, props, synced });
+  latest.current = { win, props, synced };
+  /** A change of the component's own state, made on what the latest render showed. */
+  const change = useCallback((next: (s: OwnState) => Partial<OwnState>) => {
+    const base = latest.current.synced;
+    setOwn(() => ({ ...base, ...next(base) }));
+  }, []);
 
   // Reports of a window update go out once, after the frame that shows it.
   const [reportSeq, setReportSeq] = useState(1);
@@ -202,25 +216,24 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
     (page: PageIndex) => {
       if (page === 1) return;
       if (latest.current.props.weekFormat === true) {
-        setWin((w) => ({ ...w, weeks: shiftWeekWindow(w.weeks, page, firstDayOfWeek) }));
+        change(({ win: w }) => ({ win: { ...w, weeks: shiftWeekWindow(w.weeks, page, firstDayOfWeek) } }));
       } else {
-        setWin((w) => withOffsets(shiftMonthWindow(w.monthStarts, page), w.weeks, firstDayOfWeek));
+        change(({ win: w }) => ({ win: withOffsets(shiftMonthWindow(w.monthStarts, page), w.weeks, firstDayOfWeek) }));
       }
       report();
     },
-    [firstDayOfWeek, report],
+    [firstDayOfWeek, report, change],
   );
 
   /** A day picked by a tap or from the date picker: selected, handed to the caller, its window shown. */
   const pick = useCallback(
     (date: Date) => {
       const p = latest.current.props;
-      setSelectedDay(date);
+      change(() => ({ selectedDay: date, win: windowAround(date, firstDayOfWeek) }));
       p.onDayPressed?.(date, p.markedDatesMap ? p.markedDatesMap.getEvents(date) : []);
-      setWin(windowAround(date, firstDayOfWeek));
       report();
     },
-    [firstDayOfWeek, report],
+    [firstDayOfWeek, report, change],
   );
 
   const onDayPressed = useCallback(
@@ -243,22 +256,29 @@ export function useCalendarState<T extends EventInterface>(props: CalendarCarous
   return { symbols, firstDayOfWeek, selectedDay, win, setDate, onDayPressed, selectDateFromPicker };
 }
 
-/** Width and height of an element, read before the first paint and again when it changes. */
+/**
+ * Width and height of an element, as the browser lays it out for the first paint and again when they
+ * change. Read when the layout is done anyway (a resize observation, drawn at once), never forcing one:
+ * a page that opens sends its requests before its first layout.
+ */
 function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } | null {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
+    const read = (draw: (update: () => void) => void) => {
       const width = el.clientWidth;
       const height = el.clientHeight;
       if (width > 0 && height > 0) {
-        setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+        draw(() => setSize((s) => (s && s.width === width && s.height === height ? s : { width, height })));
       }
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (typeof ResizeObserver === 'undefined') {
+      read((update) => update());
+      return;
+    }
+    // Drawn before the frame is painted, so the grid never shows without its sizes.
+    const observer = new ResizeObserver(() => read(flushSync));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
