@@ -399,9 +399,11 @@ test('Back closes the picker first; the notify-to page keeps, restores and delet
   await waitForTopPage(page, 'ApplyLeavePage');
   assert.equal(await field.textContent(), '');
   await page.waitForTimeout(500);
+  const sent = (await stack.control.log()).filter((e) => e.path.startsWith('/api/')).map((e) => e.path.split('/').at(-1));
+  // The form's two opening requests travel side by side: either may reach the server first.
   assert.deepEqual(
-    (await stack.control.log()).filter((e) => e.path.startsWith('/api/')).map((e) => e.path.split('/').at(-1)),
-    ['login', 'dashboard', 'employee_updates', 'holidays', 'employee_detail_list'],
+    [...sent.slice(0, 3), ...sent.slice(3).sort()],
+    ['login', 'dashboard', 'employee_updates', 'employee_detail_list', 'holidays'],
     'the notify-to page sends nothing',
   );
   await back(page);
