@@ -1,7 +1,8 @@
 // Production builds for the benchmarks: the app with its four build settings given as environment
 // variables (the values of .env.e2e unless overridden), and the two reference pages.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -32,16 +33,35 @@ export function buildApp(outDir: string, overrides: Record<string, string> = {},
 }
 
 /**
- * The app's sources at a git revision, unpacked under .bench/ with this checkout's node_modules, for
- * a build to compare against (`--against main`, `--against HEAD~3`).
+ * The app's sources at a git revision, unpacked under .bench/, for a build to compare against
+ * (`--against main`, `--against HEAD~3`). With this checkout's lock file it uses this checkout's
+ * node_modules; a revision locked to other packages gets its own, installed once per lock file.
  */
 export function checkOut(revision: string): string {
   const dir = join(BENCH_OUT, `src-${revision.replace(/[^\w.-]+/g, '_')}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   execFileSync('sh', ['-c', 'git archive "$0" | tar -x -C "$1"', revision, dir], { cwd: ROOT, stdio: 'inherit' });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  symlinkSync(modulesFor(dir), join(dir, 'node_modules'));
   return dir;
+}
+
+/** node_modules matching the lock file in `dir`: this checkout's, or one installed under .bench/. */
+function modulesFor(dir: string): string {
+  const lock = readFileSync(join(dir, 'package-lock.json'));
+  if (lock.equals(readFileSync(join(ROOT, 'package-lock.json')))) return join(ROOT, 'node_modules');
+  const home = join(BENCH_OUT, `modules-${createHash('sha256').update(lock).digest('hex').slice(0, 12)}`);
+  if (!existsSync(join(home, 'node_modules', '.package-lock.json'))) {
+    rmSync(home, { recursive: true, force: true });
+    mkdirSync(home, { recursive: true });
+    for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(dir, file), join(home, file));
+    console.log(`installing the packages of that revision into ${home}`);
+    execFileSync('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel', 'error'], {
+      cwd: home,
+      stdio: 'inherit',
+    });
+  }
+  return join(home, 'node_modules');
 }
 
 /** The reference pages, each under bench/<name>/ with a vite.config.ts building into .bench/<dir>. */
