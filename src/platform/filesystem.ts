@@ -54,12 +54,7 @@ class CapacitorTemporaryDirectory implements TemporaryDirectory {
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      const info = await Filesystem.stat(await this.locate(path));
-      return info.type === 'file';
-    } catch {
-      return false;
-    }
+    return this.existsAt(await this.locate(path), 'file');
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
