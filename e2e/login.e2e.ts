@@ -6,6 +6,7 @@ import {
   back,
   closeSuite,
   eventually,
+  type Fault,
   openApp,
   openSuite,
   type Stack,
@@ -97,6 +98,8 @@ test('signing in sends the four keys unauthenticated, and a reload is let in by 
   });
   await page.reload();
   await waitForTopPage(page, 'DashboardPage');
+  await top(page).locator('[data-testid="update-list"] > li').first().waitFor();
+  await shot(page, 'dashboard-reopened-android');
   assert.equal(await page.locator('input[name="username"]').count(), 0);
   assert.equal(
     await page.evaluate(() => (window as unknown as { __formSeen: boolean }).__formSeen),
@@ -111,6 +114,48 @@ test('signing in sends the four keys unauthenticated, and a reload is let in by 
   await back(page);
   await page.waitForTimeout(450);
   assert.equal(await page.locator('[data-route-top="true"]').getAttribute('data-page'), 'DashboardPage');
+  await context.close();
+});
+
+/** Signed in, then the app opened again with the stored sign-in, the server answering with `fault` once. */
+async function reopenedWith(platform: 'android' | 'ios', fault: Fault) {
+  await stack.control.reset();
+  const opened = await openApp(browser, stack, { platform });
+  await signIn(opened.page);
+  await waitForStoredSignIn(opened.page);
+  await stack.control.fault({ ...fault, times: 1 });
+  await opened.page.reload();
+  return opened;
+}
+
+test('opened with a stored sign-in: a refused key shows its alert over the dashboard, and OK ends on the form', async () => {
+  const { context, page } = await reopenedWith('android', {
+    path: 'dashboard',
+    status: 401,
+    contentType: 'application/json',
+    body: JSON.stringify({ message: 'Authorization Failed.' }),
+  });
+  // The reply comes before anything is drawn: its alert waits for the first screen, then shows.
+  assert.equal(await alertMessage(page), 'Authorization Failed.');
+  assert.equal(await top(page).getAttribute('data-page'), 'DashboardPage');
+  await tapAlertButton(page, 'OK');
+  await waitForTopPage(page, 'LoginPage');
+  await signInButton(page).waitFor({ state: 'visible' });
+  await noAlert(page);
+  await eventually(async () => (await page.locator('.dorq-route').count()) === 1);
+  await context.close();
+});
+
+test('opened with a stored sign-in while the updates are slow: the dashboard shows, then its rows', async () => {
+  const { context, page } = await reopenedWith('ios', { path: 'employee_updates', hold: true });
+  await waitForTopPage(page, 'DashboardPage');
+  await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+  assert.equal(await top(page).locator('[data-testid="update-list"] > li').count(), 0);
+  await stack.control.release();
+  await top(page).locator('[data-testid="update-list"] > li').first().waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await shot(page, 'dashboard-reopened-ios');
+  assert.equal((await stack.control.requests('employee_updates')).length, 2, 'one at the sign-in, one at the reload');
   await context.close();
 });
 

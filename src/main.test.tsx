@@ -3,7 +3,11 @@ import { act, render } from '@testing-library/react';
 const init = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('./pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => ({ initFCMNotification: init }) } }));
 vi.mock('./navigator/navigator', () => ({ NavigatorHost: () => <p>pages</p>, Navigator: { depth: () => 0, push: () => {} } }));
-vi.mock('./screen/login/login_page', () => ({ LoginPage: () => null, readStoredSignInAtStart: () => {} }));
+vi.mock('./screen/login/login_page', () => ({
+  LoginPage: () => null,
+  readStoredSignInAtStart: () => {},
+  openStoredSignInAtStart: async () => {},
+}));
 vi.mock('./platform/back_button', () => ({ initBackButton: () => {} }));
 
 // The entry point renders into #root as it is imported.

@@ -10,7 +10,7 @@ import { initBackButton } from './platform/back_button';
 import { CrashReporting, ErrorBoundary } from './platform/crash_reporting';
 import { platformMode } from './platform/platform';
 import { FCMHelper } from './pushnotification/fcm_helper';
-import { LoginPage, readStoredSignInAtStart } from './screen/login/login_page';
+import { LoginPage, openStoredSignInAtStart, readStoredSignInAtStart } from './screen/login/login_page';
 import { rootContext } from './utils/page_context';
 import './theme/app.css';
 
@@ -34,6 +34,14 @@ export function main(): void {
   readStoredSignInAtStart();
   setupIonicReact({ mode: platformMode(), innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
   initBackButton();
+  // Nothing is drawn until the stored sign-in has been read (the sign-in page draws nothing
+  // meanwhile): the read's steps wait behind no render, and the dashboard can be the first page.
+  void openStoredSignInAtStart()
+    .catch((e: unknown) => console.log('Stored sign-in not opened at start', e))
+    .then(renderApp);
+}
+
+function renderApp(): void {
   // The home page is on the stack before the first render, which then builds it.
   if (Navigator.depth() === 0) void Navigator.push(homePage());
   const container = document.getElementById('root');

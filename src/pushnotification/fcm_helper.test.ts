@@ -254,6 +254,18 @@ describe('opened messages', () => {
     vi.advanceTimersByTime(1000);
     expect(opened()).toEqual([{ how: 'push', type: 'leave_request_approved' }]);
   });
+  test('a dashboard drawn with the first screen keeps its context through the set-up, and a launch waits for it', async () => {
+    vi.useFakeTimers();
+    const early = new BrowserPushService();
+    early.driver.launch(android({ type: 'leave_request_approved' }));
+    const fresh = FCMHelper.resetForTests(early);
+    // Page effects run before the root's.
+    fresh.setGlobalContext(dashboard);
+    await fresh.initFCMNotification(rootContext);
+    expect(fresh.globalContext).toBe(dashboard);
+    vi.advanceTimersByTime(1000);
+    expect(opened()).toEqual([{ how: 'push', type: 'leave_request_approved' }]);
+  });
 });
 
 describe('goToLeaveWithType', () => {

@@ -92,7 +92,8 @@ export class FCMHelper {
   async initFCMNotification(ctx: PageContext): Promise<void> {
     if (this._started) return;
     this._started = true;
-    this.globalContext = ctx;
+    // A dashboard drawn with the first screen hands over its context before the root's set-up runs.
+    this.globalContext ??= ctx;
     const off = this.messaging.unavailable;
     if (off !== undefined) {
       console.log(`Push messages are off: ${off}`);

@@ -83,6 +83,8 @@ export interface DashboardOpening {
    * was still loading) starts with them.
    */
   arrived: EmployeeUpdates[] | null;
+  /** The statistics stored, once their reply has been handled: a page rendered only then shows them. */
+  statisticsArrived: boolean;
 }
 
 const openings = new WeakMap<PageContext, DashboardOpening>();
@@ -103,9 +105,18 @@ export function dashboardOpening(ctx: PageContext): DashboardOpening {
     const cached = ModelManager.instance.employeeUpdatesList;
     const statistics = loadLeaveStatistics(ctx);
     const updates = cached.length > 0 ? null : loadEmployeeUpdates(ctx);
-    const begun: DashboardOpening = { statistics, updates, cached: updates ? [] : cached, arrived: null };
+    const begun: DashboardOpening = {
+      statistics,
+      updates,
+      cached: updates ? [] : cached,
+      arrived: null,
+      statisticsArrived: false,
+    };
     void updates?.then((list) => {
       begun.arrived = list;
+    });
+    void statistics.then((stored) => {
+      begun.statisticsArrived = stored;
     });
     opening = begun;
     openings.set(ctx, opening);

@@ -100,7 +100,13 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
   const [opening] = useState(() => {
     const begun = begunOpening(ctx);
     const arrived = begun?.arrived ?? null;
-    return { begun, arrived, ...splitUpdates(arrived ?? begun?.cached ?? ModelManager.instance.employeeUpdatesList) };
+    const statisticsArrived = begun?.statisticsArrived ?? false;
+    return {
+      begun,
+      arrived,
+      statisticsArrived,
+      ...splitUpdates(arrived ?? begun?.cached ?? ModelManager.instance.employeeUpdatesList),
+    };
   });
   const [type, setType] = useState(0);
   const [leaveUpdates, setLeaveUpdates] = useState<EmployeeUpdates[]>(opening.leaves);
@@ -157,7 +163,7 @@ export function useDashboardPageState(ctx: PageContext): DashboardPageState {
     FCMHelper.get().setGlobalContext(ctx);
     const begun = opening.begun ?? dashboardOpening(ctx);
     const loads = [
-      apiCallGetLeaveStatistics(begun.statistics),
+      opening.statisticsArrived ? begun.statistics : apiCallGetLeaveStatistics(begun.statistics),
       begun.updates && !opening.arrived ? apiCallGetEmployeeUpdates(begun.updates) : begun.updates,
     ];
     // Once the dashboard shows its data, the pages it leads to load in the background: opening one

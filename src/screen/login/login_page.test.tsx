@@ -81,7 +81,14 @@ vi.mock('../../utils/utils', async (importOriginal) => {
 const { CommonFunction, ConfigurationError } = await import('../../utils/common_function');
 const { APIConstant } = await import('../../utils/api_constant');
 const { Navigator, NavigatorHost } = await import('../../navigator/navigator');
-const { LoginPage, MISCONFIGURED_MESSAGE, readStoredSignInAtStart } = await import('./login_page');
+const {
+  LoginPage,
+  MISCONFIGURED_MESSAGE,
+  START_READ_LIMIT_MS,
+  START_REPLY_LIMIT_MS,
+  openStoredSignInAtStart,
+  readStoredSignInAtStart,
+} = await import('./login_page');
 const pages = await import('../../navigator/pages');
 
 const STORED = JSON.stringify({
@@ -192,6 +199,94 @@ describe('stored sign-in', () => {
     mocks.isLogin.mockReturnValue(new Promise(() => {}));
     render(<NavigatorHost initial={() => <LoginPage />} />);
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+  });
+});
+
+describe('the first screen, before anything is drawn', () => {
+  /** Replies to the dashboard's opening requests that come when `answer` is called. */
+  function heldReplies(): () => void {
+    let answer = () => {};
+    const replies = new Promise<boolean>((ok) => {
+      answer = () => ok(true);
+    });
+    mocks.dashboardOpening.mockReturnValue({ statistics: replies, updates: replies });
+    return answer;
+  }
+
+  it('a stored sign-in puts the dashboard on the empty stack once its code and replies are in', async () => {
+    mocks.isLogin.mockResolvedValue(true);
+    mocks.getUserDetail.mockResolvedValue(STORED);
+    const answer = heldReplies();
+    readStoredSignInAtStart();
+    let ready = false;
+    const first = openStoredSignInAtStart().then(() => {
+      ready = true;
+    });
+    await vi.waitFor(() => expect(mocks.dashboardOpening).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ready).toBe(false);
+    expect(Navigator.depth()).toBe(0);
+    answer();
+    await first;
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+    expect(mocks.preloadDashboard).toHaveBeenCalled();
+    // The requests went out once, for the dashboard that is now on the stack.
+    for (const [ctx] of mocks.dashboardOpening.mock.calls) expect(ctx).toBe(Navigator.topContext());
+    expect(utils.userDetail?.authorizationKey).toBe('key-1');
+    expect(utils.currentSelectedMenu).toBe(MenuItem.dashboard);
+    // The first render then draws the dashboard; no sign-in page comes and goes.
+    await act(async () => {
+      render(<NavigatorHost initial={() => <LoginPage />} />);
+    });
+    expect(screen.getByText('dashboard')).toBeInTheDocument();
+    expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+  });
+
+  it('replies slower than their limit are not waited for', async () => {
+    vi.useFakeTimers();
+    try {
+      mocks.isLogin.mockResolvedValue(true);
+      mocks.getUserDetail.mockResolvedValue(STORED);
+      heldReplies();
+      readStoredSignInAtStart();
+      const first = openStoredSignInAtStart();
+      await vi.advanceTimersByTimeAsync(START_REPLY_LIMIT_MS);
+      await first;
+      expect(Navigator.stackNames()).toEqual(['DashboardPage']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without a stored sign-in the stack stays empty, and the sign-in page shows the form without reading again', async () => {
+    readStoredSignInAtStart();
+    await openStoredSignInAtStart();
+    expect(Navigator.depth()).toBe(0);
+    await openLoginPage();
+    await showsForm();
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
+    expect(mocks.dashboardOpening).not.toHaveBeenCalled();
+  });
+
+  it('a read slower than its limit is left to the sign-in page, which lets the user in when it ends', async () => {
+    vi.useFakeTimers();
+    let flag = (_: boolean) => {};
+    mocks.isLogin.mockReturnValue(new Promise((ok) => (flag = ok)));
+    mocks.getUserDetail.mockResolvedValue(STORED);
+    heldReplies()();
+    readStoredSignInAtStart();
+    const first = openStoredSignInAtStart();
+    await vi.advanceTimersByTimeAsync(START_READ_LIMIT_MS);
+    await first;
+    vi.useRealTimers();
+    expect(Navigator.depth()).toBe(0);
+    await openLoginPage();
+    expect(Navigator.stackNames()).toEqual(['LoginPage']);
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    flag(true);
+    await waitFor(() => expect(Navigator.stackNames()).toEqual(['DashboardPage']));
+    expect(mocks.isLogin).toHaveBeenCalledOnce();
   });
 });
 

@@ -107,6 +107,50 @@ export function readStoredSignInAtStart(): void {
   readAtStart.catch(() => {});
 }
 
+/** `promise`'s value, or undefined once `ms` have passed first. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: number | undefined;
+  const late = new Promise<undefined>((ok) => {
+    timer = window.setTimeout(ok, ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** How long the first screen waits for the stored sign-in and the dashboard's code. */
+export const START_READ_LIMIT_MS = 1000;
+/** How long it then waits for the dashboard's replies: the updates' overlay would show after 200 ms. */
+export const START_REPLY_LIMIT_MS = 150;
+
+/**
+ * Settles when the app's first screen may be drawn. A stored sign-in read back (within the limits)
+ * puts the dashboard on the empty stack as the first page, with its code and, mostly, its replies
+ * there: one render and one frame show it whole, and the read's steps wait behind no render.
+ * Otherwise (no stored sign-in, a failure, still reading) the sign-in page takes the read as it opens.
+ */
+export async function openStoredSignInAtStart(): Promise<void> {
+  const atStart = readAtStart;
+  if (!atStart) return;
+  const restored = await within(
+    atStart.then(
+      async (r) => {
+        if (r) await DashboardPage.preload();
+        return r;
+      },
+      () => null,
+    ),
+    START_READ_LIMIT_MS,
+  );
+  const dashboard = restored?.dashboard;
+  if (!dashboard || readAtStart !== atStart || Navigator.depth() !== 0) return;
+  readAtStart = null;
+  utils.currentSelectedMenu = MenuItem.dashboard;
+  const opening = dashboardOpening(dashboard);
+  await within(Promise.allSettled([opening.statistics, opening.updates]), START_REPLY_LIMIT_MS);
+  // A reply may have signed the user out meanwhile (its alert waits for the first render).
+  if (!dashboard.isActive || Navigator.depth() !== 0) return;
+  void Navigator.push(<DashboardPage />, 'default', dashboard);
+}
+
 /**
  * The context of a new dashboard for `user`, made before the page is pushed, with its requests out:
  * they are sent before its code has run and its screen is built.
