@@ -28,7 +28,7 @@ vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => pu
 vi.mock('../../navigator/navigation', () => ({
   goToAttendance: () => drawer.menuWhenOpened.push(utils.currentSelectedMenu),
 }));
-vi.mock('../drawer/top_level_scaffold', () => ({ TopLevelScaffold: () => null }));
+vi.mock('../drawer/plain_top_level_scaffold', () => ({ PlainTopLevelScaffold: () => null }));
 vi.mock('../common/percent_ring', () => ({ PercentRing: () => null }));
 vi.mock('../../platform/network_image', () => ({ NetworkImage: () => null }));
 vi.mock('../../navigator/pages', async () => (await import('../../navigator/navigator.test_support')).standInPages());

@@ -28,7 +28,7 @@ import { MenuItem, utils } from '../../utils/utils';
 import { PercentRing } from '../common/percent_ring';
 import { BarButton } from '../common/plain_title_bar';
 import { TintedIcon } from '../common/tinted_icon';
-import { TopLevelScaffold } from '../drawer/top_level_scaffold';
+import { PlainTopLevelScaffold } from '../drawer/plain_top_level_scaffold';
 import { begunOpening, dashboardOpening, loadEmployeeUpdates, loadLeaveStatistics } from './dashboard_opening';
 import { progressColor, todayText, workLog } from './dashboard_texts';
 import { EmployeeUpdateList } from './employee_update_list';
@@ -345,9 +345,9 @@ export function DashboardPage(): ReactElement {
   );
 
   return (
-    <TopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons} plain>
+    <PlainTopLevelScaffold title={title} centerTitle={ios} endButtons={endButtons}>
       <DashboardBody />
-    </TopLevelScaffold>
+    </PlainTopLevelScaffold>
   );
 }
 // The page stack names pages after their component; minified builds would rename the function.

@@ -14,8 +14,8 @@ vi.mock('../../utils/common_function', () => ({ CommonFunction: { showAlert: vi.
 vi.mock('../../pushnotification/fcm_helper', () => ({ FCMHelper: { get: () => ({ setGlobalContext: vi.fn() }) } }));
 vi.mock('../../platform/platform', () => ({ isIOS: () => platform.ios, platformMode: () => (platform.ios ? 'ios' : 'md') }));
 vi.mock('../../navigator/navigation', () => ({ goToAttendance: vi.fn() }));
-vi.mock('../drawer/top_level_scaffold', () => ({
-  TopLevelScaffold: ({ title, children }: { title: ReactNode; children: ReactNode }) => (
+vi.mock('../drawer/plain_top_level_scaffold', () => ({
+  PlainTopLevelScaffold: ({ title, children }: { title: ReactNode; children: ReactNode }) => (
     <>
       <header>{title}</header>
       {children}
