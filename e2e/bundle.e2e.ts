@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { appUrl, closeSuite, newPhoneContext, openSuite, type Stack, signIn } from './harness';
+import { appUrl, closeSuite, newPhoneContext, openMenuEntry, openSuite, type Stack, signIn, waitForTopPage } from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -69,10 +69,13 @@ test('the scripts loaded before the sign-in form is usable register only the ele
   const extra = (await fromInitial()).filter((tag) => !shown.has(tag));
   assert.deepEqual(extra, [], `registered at start-up but not on the sign-in page: ${extra.join(', ')}`);
 
-  // Later screens register theirs from their own chunks, never from the start-up scripts.
+  // Later screens register theirs from their own chunks, never from the start-up scripts (the
+  // dashboard draws its bar without Ionic's; the next top-level page brings the toolbar).
   await signIn(page);
+  await openMenuEntry(page, 'Attendance');
+  await waitForTopPage(page, 'AttendancePage');
   const registered = ((await page.evaluate('window.__registrations')) as Registration[]).map((r) => r.tag);
-  assert.ok(registered.includes('ion-toolbar'), 'the dashboard registered its elements');
+  assert.ok(registered.includes('ion-toolbar'), 'the attendance page registered its elements');
   assert.deepEqual(
     (await fromInitial()).filter((tag) => !shown.has(tag)),
     [],
