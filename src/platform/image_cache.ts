@@ -1,6 +1,8 @@
 // The picture cache seen by the image loader: bytes by URL. The real one (an SQLite index over files)
 // is loaded with `import()` on the first picture, so nothing of SQLite is in the start-up bundle.
 
+import { within } from '../utils/deferred';
+
 export interface ImageCache {
   /** The cached picture, or null when it is not cached (or has expired). */
   get(url: string): Promise<Blob | null>;
@@ -41,11 +43,7 @@ export function openImageCache(): Promise<ImageCache | null> {
  * back by a slow first load of SQLite, which goes on opening for the pictures after it.
  */
 export function imageCacheWithin(waitMs: number): Promise<ImageCache | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), waitMs);
-  });
-  return Promise.race([openImageCache(), late]).finally(() => clearTimeout(timer));
+  return within(openImageCache(), waitMs, null);
 }
 
 /** Tests pick a cache (or null for none, or one still opening) here; `undefined` goes back to the real one. */

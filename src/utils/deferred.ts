@@ -13,6 +13,15 @@ export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(id);
 }
 
+/** `promise`'s value, or `late` once `ms` have passed first (the promise itself goes on). */
+export function within<T, L>(promise: Promise<T>, ms: number, late: L): Promise<T | L> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<L>((resolve) => {
+    timer = setTimeout(() => resolve(late), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** `load` run on the first call only, its promise shared; after a failure the next call tries again. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;

@@ -25,6 +25,7 @@ import { isIOS } from '../../platform/platform';
 import { FCMHelper } from '../../pushnotification/fcm_helper';
 import { APIConstant } from '../../utils/api_constant';
 import { CommonFunction, ConfigurationError } from '../../utils/common_function';
+import { within } from '../../utils/deferred';
 import { PageContext } from '../../utils/page_context';
 import { MenuItem, Preferences, utils } from '../../utils/utils';
 import { TintedIcon } from '../common/tinted_icon';
@@ -107,15 +108,6 @@ export function readStoredSignInAtStart(): void {
   readAtStart.catch(() => {});
 }
 
-/** `promise`'s value, or undefined once `ms` have passed first. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: number | undefined;
-  const late = new Promise<undefined>((ok) => {
-    timer = window.setTimeout(ok, ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
 /** How long the first screen waits for the stored sign-in and the dashboard's code. */
 export const START_READ_LIMIT_MS = 1000;
 /** How long it then waits for the dashboard's replies: the updates' overlay would show after 200 ms. */
@@ -139,13 +131,14 @@ export async function openStoredSignInAtStart(): Promise<void> {
       () => null,
     ),
     START_READ_LIMIT_MS,
+    null,
   );
   const dashboard = restored?.dashboard;
   if (!dashboard || readAtStart !== atStart || Navigator.depth() !== 0) return;
   readAtStart = null;
   utils.currentSelectedMenu = MenuItem.dashboard;
   const opening = dashboardOpening(dashboard);
-  await within(Promise.allSettled([opening.statistics, opening.updates]), START_REPLY_LIMIT_MS);
+  await within(Promise.allSettled([opening.statistics, opening.updates]), START_REPLY_LIMIT_MS, null);
   // A reply may have signed the user out meanwhile (its alert waits for the first render).
   if (!dashboard.isActive || Navigator.depth() !== 0) return;
   void Navigator.push(<DashboardPage />, 'default', dashboard);
